@@ -1,0 +1,69 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, test as base, expect } from '@playwright/test';
+import { CHINA_PORT, LOCAL_PORT } from './ports';
+
+const LOCAL_HOSTS = new Set([`localhost:${LOCAL_PORT}`, `127.0.0.1:${LOCAL_PORT}`, `localhost:${CHINA_PORT}`, `127.0.0.1:${CHINA_PORT}`]);
+
+/** What a test saw go wrong in the page: console errors, page errors, requests to any other host. */
+interface Problems {
+  readonly list: string[];
+}
+
+export const test = base.extend<{ problems: Problems }>({
+  problems: [
+    async ({ page }, use) => {
+      const problems: Problems = { list: [] };
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.list.push(`console error: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => problems.list.push(`page error: ${error.message}`));
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if ((url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') && !LOCAL_HOSTS.has(url.host)) {
+          problems.list.push(`request to another host: ${request.url()}`);
+        }
+      });
+      await use(problems);
+      expect(problems.list, 'console errors, page errors or outside requests').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export interface StartOptions {
+  /** Values already in the key-value store, by key (stored as the app stores them, JSON text). */
+  readonly stored?: Record<string, unknown>;
+  /** Start against the server whose IP check answers "CN". */
+  readonly inChina?: boolean;
+}
+
+/** Opens the app, with the key-value store pre-filled as a returning member's phone would have it. */
+export async function startApp(page: Page, options: StartOptions = {}): Promise<void> {
+  const entries = Object.entries(options.stored ?? {}).map(([key, value]) => [key, JSON.stringify(value)]);
+  if (entries.length) {
+    await page.addInitScript((pairs: string[][]) => {
+      if (sessionStorage.getItem('halvora-test-seeded')) return;
+      sessionStorage.setItem('halvora-test-seeded', '1');
+      for (const [key, value] of pairs) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, entries);
+  }
+  await page.goto(options.inChina ? `http://localhost:${CHINA_PORT}/` : '/');
+  await expect(page.locator('facilities-index')).toBeVisible();
+}
+
+/** A value of the key-value store as the app wrote it (parsed), or null. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  return text === null ? null : JSON.parse(text);
+}
+
+/** Fails on any serious or critical accessibility finding of the current screen. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  expect(serious, 'serious or critical accessibility findings').toEqual([]);
+}

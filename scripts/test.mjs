@@ -1,0 +1,54 @@
+// The whole test run (npm test): lint, unit tests, server contract tests, the local build, browser tests.
+// Every step runs even when an earlier one fails; the run fails when any step does. The closing line
+// counts the tests that ran, from the runners' JSON reports.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const reports = join(root, 'reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const steps = [
+  ['lint', ['npm', 'run', 'lint']],
+  ['unit tests', ['npx', 'ng', 'test', '--watch=false', '--progress=false']],
+  ['server tests', ['npx', 'vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'server.json')}`]],
+  ['local build', ['npx', 'ng', 'build', '--configuration', 'local', '--progress=false']],
+  ['browser tests', ['npx', 'playwright', 'test']],
+];
+
+const failed = [];
+for (const [name, [command, ...args]] of steps) {
+  if (name === 'browser tests' && failed.includes('local build')) {
+    failed.push(name);
+    continue;
+  }
+  console.log(`\n=== ${name} ===`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  if (result.status !== 0) failed.push(name);
+}
+
+let passed = 0;
+let failing = 0;
+let skipped = 0;
+for (const file of ['unit.json', 'server.json']) {
+  const path = join(reports, file);
+  if (!existsSync(path)) continue;
+  const report = JSON.parse(readFileSync(path, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  failing += report.numFailedTests ?? 0;
+  skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+}
+const e2ePath = join(reports, 'e2e.json');
+if (existsSync(e2ePath)) {
+  const { stats } = JSON.parse(readFileSync(e2ePath, 'utf8'));
+  passed += (stats?.expected ?? 0) + (stats?.flaky ?? 0);
+  failing += stats?.unexpected ?? 0;
+  skipped += stats?.skipped ?? 0;
+}
+
+console.log('');
+if (failed.length) console.log(`Failed steps: ${failed.join(', ')}`);
+console.log(`${passed} passed, ${failing} failed, ${skipped} skipped`);
+process.exit(failed.length || failing || passed === 0 ? 1 : 0);

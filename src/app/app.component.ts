@@ -1,0 +1,51 @@
+import { ApplicationRef, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonApp, IonNav } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { TabsPage } from '../pages/tabs/tabs-page';
+import { LANGUAGE_CHANGED } from './base';
+import { Global } from './global';
+import { resolveLanguage } from './language';
+import { relayoutScreen } from './relayout';
+import { DeviceLanguage } from './platform/device-language';
+import { DevicePlatform } from './platform/device-platform';
+import { EventBus } from './platform/event-bus';
+import { KeyValueStore } from './platform/key-value-store';
+import { SystemBars } from './platform/system-bars';
+
+export const UPDATE_SCREEN = 'updateScreen';
+
+/** The root: the root screen stack with the tab frame, start-up and the app-wide re-layout request. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: '<ion-app><ion-nav [root]="rootPage"></ion-nav></ion-app>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp {
+  private readonly translate = inject(TranslateService);
+  private readonly events = inject(EventBus);
+  private readonly appRef = inject(ApplicationRef);
+
+  protected readonly rootPage = TabsPage;
+
+  constructor() {
+    this.translate.setFallbackLang('en');
+    this.events.subscribe(UPDATE_SCREEN, (name) => relayoutScreen(name, () => this.appRef.tick()));
+    const platform = inject(DevicePlatform);
+    const bars = inject(SystemBars);
+    const store = inject(KeyValueStore);
+    const device = inject(DeviceLanguage);
+    const global = inject(Global);
+    void platform.ready().then(() => {
+      const resolved = resolveLanguage(store, device);
+      bars.styleStatusBar(platform.os);
+      bars.hideSplash(platform.os);
+      this.translate.onLangChange.subscribe(({ lang }) => this.events.publish(LANGUAGE_CHANGED, lang));
+      void resolved.then((code) => {
+        this.translate.setFallbackLang('en');
+        this.translate.use(code);
+        global.updateContents();
+      });
+    });
+  }
+}

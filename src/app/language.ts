@@ -1,0 +1,26 @@
+import { LanguageCode } from './base';
+import { DeviceLanguage } from './platform/device-language';
+import { KeyValueStore } from './platform/key-value-store';
+
+export const LANGUAGE_KEY = 'language';
+
+/** Only the exact tag "zh-CN" selects Chinese; every other tag, or none, gives English. */
+export function languageForDeviceTag(tag: string | null): LanguageCode {
+  return tag === 'zh-CN' ? 'zh_cn' : 'en';
+}
+
+/**
+ * The language to start in: the stored one, else the device's (which is then stored).
+ * A store that fails leaves the app in English.
+ */
+export async function resolveLanguage(store: KeyValueStore, device: DeviceLanguage): Promise<string> {
+  try {
+    const stored = await store.get(LANGUAGE_KEY);
+    if (typeof stored === 'string' && stored !== '') return stored;
+    const code = languageForDeviceTag(await device.tag());
+    await store.set(LANGUAGE_KEY, code);
+    return code;
+  } catch {
+    return 'en';
+  }
+}

@@ -1,0 +1,37 @@
+import { Injectable } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * The phone's persistent key-value store. Values are kept as JSON text.
+ * Operations run strictly in the order they were issued, so a read that follows a write sees it.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeyValueStore {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** The stored value, or null when nothing (or nothing readable) is stored. Rejects when the store fails. */
+  get(key: string): Promise<unknown> {
+    return this.enqueue(async () => {
+      const { value } = await Preferences.get({ key });
+      return value === null ? null : parseStored(value);
+    });
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    return this.enqueue(() => Preferences.set({ key, value: JSON.stringify(value) }));
+  }
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+}
+
+function parseStored(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,30 @@
+import { Injectable } from '@angular/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { OperatingSystem } from './device-platform';
+
+/** Android status bar colour (the theme's "lightGray"). */
+export const STATUS_BAR_LIGHT_GRAY = '#F2F3F5';
+
+/** Status bar and splash screen; both exist only on a phone, so the browser build leaves them alone. */
+@Injectable({ providedIn: 'root' })
+export class SystemBars {
+  styleStatusBar(os: OperatingSystem): void {
+    if (os === 'ios') {
+      StatusBar.setStyle({ style: Style.Light }).catch(ignore);
+    } else if (os === 'android') {
+      StatusBar.setBackgroundColor({ color: STATUS_BAR_LIGHT_GRAY }).catch(ignore);
+      StatusBar.setStyle({ style: Style.Light }).catch(ignore);
+    }
+  }
+
+  hideSplash(os: OperatingSystem): void {
+    if (os !== 'web') {
+      SplashScreen.hide().catch(ignore);
+    }
+  }
+}
+
+function ignore(): void {
+  // Cosmetic: a bar that cannot be styled changes nothing for the member.
+}

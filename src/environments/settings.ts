@@ -1,0 +1,17 @@
+/** Build-time settings: base addresses of the outside services and the development switch. */
+export interface AppSettings {
+  /** Development build: claims go to the insurer's test server and failed submissions show the server's text. */
+  readonly IS_DEV: boolean;
+  /** Insurer server base address (no trailing slash); empty means the origin the app is served from. */
+  readonly insurerBase: string;
+  /** Insurer test server base address, used instead of `insurerBase` when `IS_DEV` is on. */
+  readonly insurerTestBase: string;
+  /** IP-geolocation service base address. */
+  readonly ipServiceBase: string;
+  /** Host of the China web map script. */
+  readonly mapScriptBase: string;
+  /** The insurer's international website. */
+  readonly internationalSite: string;
+  /** The insurer's China website. */
+  readonly chinaSite: string;
+}

@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SETTINGS_REQUESTED } from '../../app/base';
+import { AppIcon } from '../../app/components/header/app-icon';
+import { DevicePlatform } from '../../app/platform/device-platform';
+import { EventBus } from '../../app/platform/event-bus';
+import { ClaimsIndexPage } from '../claims/claims-index-page';
+import { FacilitiesIndexPage } from '../facilities/facilities-index-page';
+import { FavouriteListingPage } from '../favourite/favourite-listing-page';
+
+type TabName = 'facilities' | 'claims' | 'favourite';
+
+/**
+ * The three-tab frame. Each tab keeps its own screen stack; a tab's first screen is created when the
+ * tab is first shown. The settings screens go on the root stack above the whole frame.
+ */
+@Component({
+  selector: 'tabs-page',
+  imports: [NgTemplateOutlet, IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, AppIcon, TranslatePipe],
+  templateUrl: './tabs-page.html',
+  styleUrl: './tabs-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage {
+  private readonly rootNav = inject(IonNav);
+
+  protected readonly tab1Root = FacilitiesIndexPage;
+  protected readonly tab2Root = ClaimsIndexPage;
+  protected readonly tab3Root = FavouriteListingPage;
+  /** Bottom on iOS, top (icons only) on Android. */
+  protected readonly barAtTop = inject(DevicePlatform).mode === 'md';
+  protected readonly shown = signal<ReadonlySet<TabName>>(new Set(['facilities']));
+
+  constructor() {
+    const stop = inject(EventBus).subscribe(SETTINGS_REQUESTED, () => void this.openSettings());
+    inject(DestroyRef).onDestroy(stop);
+  }
+
+  protected onTabChange(event: { tab: string }): void {
+    const tab = event.tab as TabName;
+    if (!this.shown().has(tab)) this.shown.update((tabs) => new Set([...tabs, tab]));
+  }
+
+  private async openSettings(): Promise<void> {
+    const { Settings } = await import('../settings/settings-page');
+    await this.rootNav.push(Settings);
+  }
+}
