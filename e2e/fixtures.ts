@@ -67,3 +67,15 @@ export async function expectAccessible(page: Page): Promise<void> {
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
   expect(serious, 'serious or critical accessibility findings').toEqual([]);
 }
+
+/** The Android system back button, as the platform hands it to the page. */
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Back from a pushed screen: its back control in the iOS look, the system back button in the Android look. */
+export async function goBack(page: Page, screen: string): Promise<void> {
+  const control = page.locator(screen).locator('ion-header .back-control');
+  if (await control.count()) await control.click();
+  else await systemBack(page);
+}

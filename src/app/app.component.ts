@@ -6,6 +6,7 @@ import { LANGUAGE_CHANGED } from './base';
 import { Global } from './global';
 import { resolveLanguage } from './language';
 import { relayoutScreen } from './relayout';
+import { BACK_DEFAULT_PRIORITY, BackButton, popFrontStack } from './platform/back-button';
 import { DeviceLanguage } from './platform/device-language';
 import { DevicePlatform } from './platform/device-platform';
 import { EventBus } from './platform/event-bus';
@@ -36,6 +37,7 @@ export class MyApp {
     const store = inject(KeyValueStore);
     const device = inject(DeviceLanguage);
     const global = inject(Global);
+    inject(BackButton).register(BACK_DEFAULT_PRIORITY, (next) => void popFrontStack(next));
     void platform.ready().then(() => {
       const resolved = resolveLanguage(store, device);
       bars.styleStatusBar(platform.os);

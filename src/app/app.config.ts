@@ -9,7 +9,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // The mode follows the device (iOS look on an iPhone, Android look elsewhere); "?ionic:mode=ios" or "md" overrides it.
-    provideIonicAngular({ useSetInputAPI: true }),
+    // The system back button is handled in the browser build too, so the Android look can be tested there.
+    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true }),
     provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: 'en',
