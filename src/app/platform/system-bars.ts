@@ -4,7 +4,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { OperatingSystem } from './device-platform';
 
 /** Android status bar colour (the theme's "lightGray"). */
-export const STATUS_BAR_LIGHT_GRAY = '#F2F3F5';
+export const STATUS_BAR_LIGHT_GRAY = '#e4e9ec';
 
 /** Status bar and splash screen; both exist only on a phone, so the browser build leaves them alone. */
 @Injectable({ providedIn: 'root' })
