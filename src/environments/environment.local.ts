@@ -9,4 +9,6 @@ export const environment: AppSettings = {
   mapScriptBase: '',
   internationalSite: '/site/international',
   chinaSite: '/site/china',
+  googleMapsApiKey: '',
+  mapTilesUrl: '',
 };

@@ -9,4 +9,6 @@ export const environment: AppSettings = {
   mapScriptBase: 'https://map.halvora.example',
   internationalSite: 'https://www.halvora.example',
   chinaSite: 'https://cn.halvora.example',
+  googleMapsApiKey: '',
+  mapTilesUrl: '',
 };

@@ -14,4 +14,8 @@ export interface AppSettings {
   readonly internationalSite: string;
   /** The insurer's China website. */
   readonly chinaSite: string;
+  /** Google Maps key of the phone's native map (iOS; Android reads its own from the app manifest). Empty: none. */
+  readonly googleMapsApiKey: string;
+  /** Tile address of the browser build's map, such as "https://tiles.example/{z}/{x}/{y}.png". Empty: a plain background. */
+  readonly mapTilesUrl: string;
 }

@@ -1,0 +1,35 @@
+import { GoogleMap } from '@capacitor/google-maps';
+import { environment } from '../../environments/environment';
+import { MapCamera, NativeMap, PinColour } from './native-map';
+
+const TINT: Record<PinColour, { r: number; g: number; b: number; a: number }> = {
+  green: { r: 46, g: 158, b: 91, a: 1 },
+  red: { r: 214, g: 69, b: 69, a: 1 },
+};
+
+/** The native Google map of a phone, through the Capacitor plugin. */
+export async function createMap(element: HTMLElement, camera: MapCamera): Promise<NativeMap> {
+  let markReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  const map = await GoogleMap.create(
+    {
+      id: `map-${Date.now()}`,
+      element,
+      apiKey: environment.googleMapsApiKey,
+      config: { center: { lat: camera.target.latitude, lng: camera.target.longitude }, zoom: camera.zoom },
+    },
+    () => markReady(),
+  );
+  await ready;
+  return {
+    addMarker: (options) =>
+      map.addMarker({
+        coordinate: { lat: options.position.latitude, lng: options.position.longitude },
+        title: options.title,
+        snippet: options.snippet,
+        tintColor: TINT[options.colour],
+      }),
+    onInfoWindowClick: (handler) => void map.setOnInfoWindowClickListener((data) => handler(String(data.markerId))),
+    destroy: () => map.destroy(),
+  };
+}

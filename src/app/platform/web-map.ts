@@ -1,0 +1,55 @@
+import * as L from 'leaflet';
+import { environment } from '../../environments/environment';
+import { GREEN_PIN, PIN_ANCHOR, PIN_SIZE, RED_PIN } from '../components/maps/pins';
+import { MapCamera, NativeMap } from './native-map';
+
+/**
+ * The browser build's stand-in for the phone's Google map, on Leaflet: coloured pins, an info window
+ * with the title and snippet on a pin tap, and the info-window tap. Without a tile address (offline)
+ * the map is a plain background with the pins.
+ */
+export async function createMap(element: HTMLElement, camera: MapCamera): Promise<NativeMap> {
+  const map = L.map(element, { attributionControl: false }).setView(
+    [camera.target.latitude, camera.target.longitude],
+    camera.zoom,
+  );
+  if (environment.mapTilesUrl) L.tileLayer(environment.mapTilesUrl, { maxZoom: 19 }).addTo(map);
+  const pin = (iconUrl: string) =>
+    L.icon({
+      iconUrl,
+      iconSize: [PIN_SIZE.width, PIN_SIZE.height],
+      iconAnchor: [PIN_ANCHOR.x, PIN_ANCHOR.y],
+      popupAnchor: [0, -PIN_ANCHOR.y],
+    });
+  const icons = { green: pin(GREEN_PIN), red: pin(RED_PIN) };
+  let infoWindowHandler: (markerId: string) => void = () => undefined;
+  let count = 0;
+  return {
+    async addMarker(options) {
+      const id = `m${count++}`;
+      const box = document.createElement('button');
+      box.type = 'button';
+      box.className = 'map-info-window';
+      const title = document.createElement('strong');
+      title.textContent = options.title;
+      const snippet = document.createElement('span');
+      snippet.textContent = options.snippet;
+      box.append(title, document.createElement('br'), snippet);
+      box.addEventListener('click', () => infoWindowHandler(id));
+      L.marker([options.position.latitude, options.position.longitude], {
+        icon: icons[options.colour],
+        title: options.title,
+        alt: options.title,
+      })
+        .bindPopup(box, { closeButton: false })
+        .addTo(map);
+      return id;
+    },
+    onInfoWindowClick(handler) {
+      infoWindowHandler = handler;
+    },
+    async destroy() {
+      map.remove();
+    },
+  };
+}
