@@ -1,0 +1,43 @@
+import en from '../assets/i18n/en.json';
+import zh from '../assets/i18n/zh_cn.json';
+
+const files: Array<[string, Record<string, unknown>]> = [
+  ['en', en],
+  ['zh_cn', zh],
+];
+
+describe('translation files', () => {
+  it('hold the same keys, but for the one long-content key spelt with a capital in Chinese', () => {
+    const english = Object.keys(en).map((key) => (key === 'app.provider.lookup' ? 'app.Provider.lookup' : key));
+    expect(new Set(english)).toEqual(new Set(Object.keys(zh)));
+    expect(Object.keys(en)).toContain('app.provider.lookup');
+  });
+
+  it.each(files)('%s: every key is "app." and a name, every text non-empty text', (_, texts) => {
+    for (const [key, text] of Object.entries(texts)) {
+      expect(key).toMatch(/^app\.[A-Za-z0-9_.]+$/);
+      expect(typeof text === 'string' && text.trim() !== '', key).toBe(true);
+    }
+  });
+
+  it.each(files)('%s: the only mark-up is <strong>…</strong> and <br />', (_, texts) => {
+    for (const [key, text] of Object.entries(texts)) {
+      const tags = String(text).match(/<[^>]*>/g) ?? [];
+      for (const tag of tags) expect(['<strong>', '</strong>', '<br />'], `${key}: ${tag}`).toContain(tag);
+      expect(String(text).split('<strong>').length, key).toBe(String(text).split('</strong>').length);
+    }
+  });
+
+  it('keeps the fixed texts of both languages', () => {
+    expect([en['app.language'], zh['app.language']]).toEqual(['Language (语言)', '语言 (Language)']);
+    expect([en['app.simplify_chinese_native'], zh['app.simplify_chinese_native']]).toEqual(['简体中文', '简体中文']);
+    expect([en['app.meter'], en['app.kilometer'], zh['app.meter'], zh['app.kilometer']]).toEqual(['m', 'km', '米', '公里']);
+  });
+
+  it('gives the Chinese titles no line break and the Chinese treatment choices their bold word', () => {
+    expect(zh['app.member_n_patient_info']).not.toContain('<br />');
+    expect(zh['app.declaration_and_authorisation']).not.toContain('<br />');
+    expect(zh['app.in_day_patient_under_usd_500']).toMatch(/<strong>.+<\/strong>/);
+    expect(zh['app.in_day_patient_under_usd_500']).not.toBe(zh['app.treatment_under_usd_500']);
+  });
+});
