@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton } from '@ionic/angular';
+import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SETTINGS_REQUESTED } from '../../app/base';
 import { AppIcon } from '../../app/components/header/app-icon';
@@ -10,6 +11,8 @@ import { ClaimsIndexPage } from '../claims/claims-index-page';
 import { FacilitiesIndexPage } from '../facilities/facilities-index-page';
 import { FavouriteListingPage } from '../favourite/favourite-listing-page';
 
+defineIonTabs();
+
 type TabName = 'facilities' | 'claims' | 'favourite';
 
 /**
@@ -18,10 +21,12 @@ type TabName = 'facilities' | 'claims' | 'favourite';
  */
 @Component({
   selector: 'tabs-page',
-  imports: [NgTemplateOutlet, IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, AppIcon, TranslatePipe],
+  imports: [NgTemplateOutlet, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, AppIcon, TranslatePipe],
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The plain tabs element: Angular's wrapper of it brings the whole router, which this app does not use.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TabsPage {
   private readonly rootNav = inject(IonNav);
@@ -38,8 +43,8 @@ export class TabsPage {
     inject(DestroyRef).onDestroy(stop);
   }
 
-  protected onTabChange(event: { tab: string }): void {
-    const tab = event.tab as TabName;
+  protected onTabChange(event: Event): void {
+    const tab = (event as CustomEvent<{ tab: TabName }>).detail.tab;
     if (!this.shown().has(tab)) this.shown.update((tabs) => new Set([...tabs, tab]));
   }
 
