@@ -14,6 +14,7 @@ const steps = [
   ['lint', ['npm', 'run', 'lint']],
   ['unit tests', ['npx', 'ng', 'test', '--watch=false', '--progress=false']],
   ['server tests', ['npx', 'vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'server.json')}`]],
+  ['native project checks', ['npx', 'vitest', 'run', '--config', 'native/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'native.json')}`]],
   ['local build', ['npx', 'ng', 'build', '--configuration', 'local', '--progress=false']],
   ['browser tests', ['npx', 'playwright', 'test']],
 ];
@@ -32,7 +33,7 @@ for (const [name, [command, ...args]] of steps) {
 let passed = 0;
 let failing = 0;
 let skipped = 0;
-for (const file of ['unit.json', 'server.json']) {
+for (const file of ['unit.json', 'server.json', 'native.json']) {
   const path = join(reports, file);
   if (!existsSync(path)) continue;
   const report = JSON.parse(readFileSync(path, 'utf8'));
