@@ -63,7 +63,7 @@ test.describe('start-up on a Chinese device', () => {
     await expect(page.locator('claims-index img.banner')).toHaveAttribute('src', 'assets/imgs/zh_cn-submit-a-claim.png');
     await expectAccessible(page);
     await tab(page, '收藏').click();
-    await expect(page.locator('favourite-listing img')).toHaveAttribute('src', 'assets/imgs/zh_cn-no-favourites.png');
+    await expect(page.locator('favourite-listing').getByRole('img', { name: '暂无收藏' })).toHaveAttribute('src', 'assets/imgs/zh_cn-no-favourites.png');
     await expectAccessible(page);
   });
 });
