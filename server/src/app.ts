@@ -10,6 +10,7 @@ import { contentsRoutes } from './routes/contents';
 import { facilitiesRoutes } from './routes/facilities';
 import { geocodeRoutes } from './routes/geocode';
 import { ipCheckRoutes } from './routes/ip-check';
+import { mapScriptRoutes } from './routes/map-script';
 import { indexDataSet } from './search';
 import { DEFAULTS, checkOptions, type ServerOptions } from './settings';
 
@@ -75,6 +76,7 @@ export async function buildServer(
   claimRoutes(app, options);
   ipCheckRoutes(app, options);
   geocodeRoutes(app, options, index);
+  mapScriptRoutes(app, options);
   claimsPageRoutes(app, options);
   await appFileRoutes(app, options);
   return app;

@@ -13,6 +13,7 @@ export const FAULTS = [
   'claims',
   'ip-check',
   'geocode',
+  'map-script',
 ] as const;
 export type Fault = (typeof FAULTS)[number];
 
