@@ -9,6 +9,7 @@ import { MapCamera, NativeMap } from './native-map';
  * the map is a plain background with the pins.
  */
 export async function createMap(element: HTMLElement, camera: MapCamera): Promise<NativeMap> {
+  await mapStyles();
   const map = L.map(element, { attributionControl: false }).setView(
     [camera.target.latitude, camera.target.longitude],
     camera.zoom,
@@ -52,4 +53,19 @@ export async function createMap(element: HTMLElement, camera: MapCamera): Promis
       map.remove();
     },
   };
+}
+
+let styles: Promise<void> | null = null;
+
+/** Leaflet's own style sheet, added to the page once. */
+function mapStyles(): Promise<void> {
+  styles ??= new Promise<void>((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = 'assets/leaflet/leaflet.css';
+    link.addEventListener('load', () => resolve());
+    link.addEventListener('error', () => resolve());
+    document.head.appendChild(link);
+  });
+  return styles;
 }

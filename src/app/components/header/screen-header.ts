@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/angular';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
@@ -17,7 +18,7 @@ defineIonHeader();
  */
 @Component({
   selector: 'ion-header[appScreenHeader]',
-  imports: [IonToolbar, IonTitle, IonButtons, IonButton, AppIcon, TranslatePipe, RemoveHtmlPipe, RichTextPipe],
+  imports: [NgTemplateOutlet, IonToolbar, IonTitle, IonButtons, IonButton, AppIcon, TranslatePipe, RemoveHtmlPipe, RichTextPipe],
   templateUrl: './screen-header.html',
   styleUrl: './screen-header.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
