@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController, createAnimation } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { CustomModal } from './custom-modal';
 
 export interface MessageOptions {
@@ -16,6 +17,7 @@ export interface MessageOptions {
 @Injectable({ providedIn: 'root' })
 export class MessageDialog {
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
 
   async show(options: MessageOptions): Promise<void> {
     const modal = await this.modals.create({
@@ -23,6 +25,8 @@ export class MessageDialog {
       componentProps: { ...options },
       cssClass: 'custom-modal',
       showBackdrop: true,
+      // A screen reader announces the dialog by its heading, or by its message when it has none.
+      htmlAttributes: { 'aria-label': this.translate.instant(options.title ?? options.content) },
       enterAnimation: dimIn,
       leaveAnimation: fadeOut,
     });
