@@ -6,7 +6,8 @@ export interface GeoPoint {
 
 // WGS-84 semi-major axis with the Krasovsky 1940 eccentricity, as the China map offset uses them.
 const EARTH_R = 6378137.0;
-const EE = 0.00669342162296594323;
+// 0.00669342162296594323, written as the nearest double.
+const EE = 0.006693421622965943;
 
 /** Outside the coarse rectangle around China (its edges count as inside). */
 export function outOfChina(lat: number, lng: number): boolean {

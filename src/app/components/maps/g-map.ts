@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, input } from '@angular/core';
 import { IonContent, IonNav } from '@ionic/angular';
 import { FacilityRecord } from '../../api/replies';
 import { displayText, facilityPosition } from '../../geo/facility-position';
@@ -28,7 +28,7 @@ import { MAP_ZOOM } from './tencent-map';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GMap {
+export class GMap implements OnDestroy {
   private readonly nav = inject(IonNav);
   private readonly events = inject(EventBus);
   private readonly mapView = inject(NativeMapView);
