@@ -38,7 +38,11 @@ export class InsurerApi {
     return this.getJson(variables.treatmentsURL + encodeURIComponent(lang), checkCategories);
   }
 
-  /** The search; `body` is the form-urlencoded text with its fields in the server's order. */
+  /**
+   * The search; `body` is the form-urlencoded text with its fields in the server's order.
+   * A JSON reply that is not a list counts as no result (an empty list); a failed request or a
+   * reply that is not JSON is no reply (null).
+   */
   async getFacilities(body: string): Promise<FacilityRecord[] | null> {
     const headers = new HttpHeaders({
       Accept: 'application/json',
@@ -46,7 +50,7 @@ export class InsurerApi {
     });
     try {
       const reply = await firstValueFrom(this.http.post<unknown>(variables.getFacilitiesURL, body, { headers }));
-      return checkFacilities(reply);
+      return checkFacilities(reply) ?? [];
     } catch {
       return null;
     }

@@ -1,14 +1,39 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
+import { FacilityRecord } from '../../app/api/replies';
+import { FindProviderFormComponent } from '../../app/components/forms/find-provider-form';
+import { FACILITIES_SUBMITTED, FindProvider } from '../../app/components/forms/find-provider';
 import { ScreenHeader } from '../../app/components/header/screen-header';
+import { KeyboardState } from '../../app/platform/keyboard-state';
 
 /** First screen of the provider tab: the banner and the provider search form. */
 @Component({
   selector: 'facilities-index',
-  imports: [IonContent, ScreenHeader, TranslatePipe],
+  imports: [IonContent, NgTemplateOutlet, ScreenHeader, TranslatePipe, FindProviderFormComponent],
   templateUrl: './facilities-index-page.html',
+  styleUrl: './facilities-index-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FacilitiesIndexPage extends BaseClass {}
+export class FacilitiesIndexPage extends BaseClass {
+  protected readonly keyboard = inject(KeyboardState);
+
+  constructor() {
+    super();
+    const stop = this.events.subscribe(
+      FACILITIES_SUBMITTED,
+      (payload) => void this.showResults(payload),
+    );
+    inject(DestroyRef).onDestroy(stop);
+  }
+
+  private async showResults(payload: unknown): Promise<void> {
+    if (typeof payload !== 'object' || payload === null) return;
+    const { results, form } = payload as { results?: unknown; form?: unknown };
+    if (!Array.isArray(results) || !(form instanceof FindProvider)) return;
+    const { FacilitiesListingPage } = await import('./facilities-listing-page');
+    await this.nav.push(FacilitiesListingPage, { facilities: results as FacilityRecord[], form });
+  }
+}

@@ -1,15 +1,41 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonContent, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
+import { FacilityRecord } from '../../app/api/replies';
+import { FacilityRow } from '../../app/components/details/facility-row';
 import { ScreenHeader } from '../../app/components/header/screen-header';
+import { FAVOURITES_UPDATED, Global } from '../../app/global';
 
 /** First screen of the favourites tab: the saved facilities, or a picture when there are none. */
 @Component({
   selector: 'favourite-listing',
-  imports: [IonContent, ScreenHeader, TranslatePipe],
+  imports: [IonContent, IonList, ScreenHeader, FacilityRow, TranslatePipe],
   templateUrl: './favourite-listing-page.html',
   styleUrl: './favourite-listing-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FavouriteListingPage extends BaseClass {}
+export class FavouriteListingPage extends BaseClass {
+  private readonly global = inject(Global);
+
+  /**
+   * The list `getFavourites` last returned, never a copy of it: the store changes it in place, so every
+   * announcement counts as a change.
+   */
+  readonly facilities = signal<FacilityRecord[]>(this.global.getFavourites(), {
+    equal: () => false,
+  });
+
+  constructor() {
+    super();
+    const stop = this.events.subscribe(FAVOURITES_UPDATED, () =>
+      this.facilities.set(this.global.getFavourites()),
+    );
+    inject(DestroyRef).onDestroy(stop);
+  }
+
+  async openDetail(facility: FacilityRecord): Promise<void> {
+    const { FavouriteDetailsPage } = await import('./favourite-details-page');
+    await this.nav.push(FavouriteDetailsPage, { facility });
+  }
+}

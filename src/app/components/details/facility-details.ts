@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { IonButton, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { FacilityRecord } from '../../api/replies';
+import { CalendarOpener } from '../../platform/calendar';
+import { controlName } from './control-names';
+import { facilityView } from './facility-view';
+
+/**
+ * The details of one facility as the search details and the favourite details show them: name and
+ * categories, address with the map button, phone with the call link, remarks, practitioners, and the
+ * calendar button. The screen's own button (favourite or delete) is projected above the calendar button.
+ */
+@Component({
+  selector: 'facility-details',
+  imports: [IonList, IonItem, IonLabel, IonButton, TranslatePipe],
+  templateUrl: './facility-details.html',
+  styleUrl: './facility-details.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FacilityDetails {
+  private readonly translate = inject(TranslateService);
+  protected readonly calendar = inject(CalendarOpener);
+
+  readonly facility = input.required<FacilityRecord>();
+  /** The map button was tapped. */
+  readonly map = output<void>();
+
+  protected readonly view = computed(() => facilityView(this.facility()));
+  protected readonly mapName = computed(() =>
+    controlName('map', this.translate.getCurrentLang() ?? 'en'),
+  );
+
+  /** Android opens its calendar at now; the browser has none, so nothing happens there. */
+  openCalendar(): void {
+    this.calendar.open();
+  }
+}

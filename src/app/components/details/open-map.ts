@@ -1,0 +1,25 @@
+import { IonNav } from '@ionic/angular';
+import { FacilityRecord } from '../../api/replies';
+
+export interface MapParameters {
+  /** The header title, already translated. */
+  readonly title: string;
+  readonly facilities: FacilityRecord[];
+  /** Whether a tap on a facility's info box reports the facility. */
+  readonly infoClickable: boolean;
+}
+
+/** Pushes the China web map inside China and the phone's own map elsewhere; both load only when first opened. */
+export async function openMapScreen(
+  nav: IonNav,
+  inChina: boolean,
+  parameters: MapParameters,
+): Promise<void> {
+  if (inChina) {
+    const { GdMap } = await import('../maps/gd-map');
+    await nav.push(GdMap, { ...parameters });
+  } else {
+    const { GMap } = await import('../maps/g-map');
+    await nav.push(GMap, { ...parameters });
+  }
+}

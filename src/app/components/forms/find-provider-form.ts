@@ -1,0 +1,241 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { countryCode } from '../../api/jsonp';
+import { InsurerApi } from '../../api/insurer-api';
+import { TreatmentCategory } from '../../api/replies';
+import { UPDATE_SCREEN } from '../../app.component';
+import { Global } from '../../global';
+import { DevicePlatform } from '../../platform/device-platform';
+import { EventBus } from '../../platform/event-bus';
+import { PhonePosition } from '../../platform/geolocation';
+import { ReverseGeocoder } from '../../platform/reverse-geocoder';
+import { controlName } from '../details/control-names';
+import { MessageDialog } from '../modal/message-dialog';
+import {
+  FACILITIES_SUBMITTED,
+  FORM_FIELDS,
+  FacilitiesSubmitted,
+  FindProvider,
+  FormField,
+  RESTRICTED_NETWORK,
+  categoryDisabled,
+  categoryLabel,
+  locationText,
+  missingFields,
+  networkTypes,
+  requestLanguage,
+  searchBody,
+  serviceTypesFor,
+} from './find-provider';
+
+/** The screen that hosts the form, re-laid out after a choice changes its height. */
+const HOST_SCREEN = 'facilities-index';
+
+type Flags = Record<FormField, boolean>;
+const NO_FLAGS: Flags = {
+  keyword: false,
+  networkType: false,
+  serviceType: false,
+  treatmentType: false,
+};
+
+/**
+ * The provider search form: location or own position, network, service and treatment types. It also makes
+ * the run's one check of whether the phone is in China, and keeps the treatment categories in the app's language.
+ */
+@Component({
+  selector: 'find-provider-form',
+  imports: [
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    TranslatePipe,
+  ],
+  templateUrl: './find-provider-form.html',
+  styleUrl: './find-provider-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FindProviderFormComponent {
+  private readonly translate = inject(TranslateService);
+  private readonly global = inject(Global);
+  private readonly api = inject(InsurerApi);
+  private readonly events = inject(EventBus);
+  private readonly dialog = inject(MessageDialog);
+  private readonly position = inject(PhonePosition);
+  private readonly geocoder = inject(ReverseGeocoder);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly networkTypes = networkTypes;
+
+  readonly form = signal(new FindProvider());
+  readonly treatmentTypes = signal<readonly TreatmentCategory[]>([]);
+  readonly serviceTypes = signal(serviceTypesFor(''));
+  /** Language code of the server requests; empty until the first language is set. */
+  readonly lang = signal('');
+  readonly isInChina = signal(true);
+  readonly isIos = signal(false);
+  readonly invalid = signal<Flags>(NO_FLAGS);
+  readonly remarks = signal<'remarks' | 'remarks show'>('remarks');
+  readonly buttonDisabled = signal(false);
+
+  /** The control that has the focus: a marked field shows its red line only while it is empty and unfocused. */
+  private readonly focused = signal<FormField | null>(null);
+  protected readonly marked = computed(() => {
+    const form = this.form();
+    const flags = this.invalid();
+    const focused = this.focused();
+    const marks = { ...NO_FLAGS };
+    for (const field of FORM_FIELDS)
+      marks[field] = flags[field] && form[field] === '' && focused !== field;
+    return marks;
+  });
+  protected readonly showOwnPosition = computed(() => !this.isInChina() || this.isIos());
+  protected readonly ownPositionName = computed(() =>
+    controlName('ownPosition', this.lang() === 'zh-cn' ? 'zh_cn' : 'en'),
+  );
+
+  constructor() {
+    void inject(DevicePlatform)
+      .ready()
+      .then(() => this.start());
+  }
+
+  private start(): void {
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(({ lang }) => this.onLanguage(lang));
+    const current = this.translate.getCurrentLang();
+    if (current) this.onLanguage(current);
+    this.isIos.set(this.global.isIos);
+    void this.global.inChinaCheck().then((reply) => {
+      // No reply leaves the phone taken to be in China.
+      if (reply === null) return;
+      const inChina = countryCode(reply) === 'CN';
+      this.isInChina.set(inChina);
+      this.global.inChina(inChina);
+      if (inChina) this.global.loadGDMap();
+    });
+  }
+
+  private onLanguage(appLanguage: string): void {
+    this.lang.set(requestLanguage(appLanguage));
+    void this.updateTreatmentCategories();
+  }
+
+  async updateTreatmentCategories(): Promise<void> {
+    const categories = await this.api.getCategories(this.lang());
+    if (categories) this.treatmentTypes.set(categories);
+  }
+
+  protected isDisabled(category: TreatmentCategory): boolean {
+    return categoryDisabled(category, this.form().serviceType);
+  }
+
+  protected label(category: TreatmentCategory): string {
+    return categoryLabel(category);
+  }
+
+  protected onKeyword(value: unknown): void {
+    this.form.update((form) => form.with({ keyword: typeof value === 'string' ? value : '' }));
+  }
+
+  protected onFocus(field: FormField | null): void {
+    this.focused.set(field);
+  }
+
+  onNetworkChange(value: unknown): void {
+    const networkType = typeof value === 'string' ? value : '';
+    this.form.update((form) => form.with({ networkType }));
+    this.followNetwork();
+  }
+
+  onSelectChange(field: 'serviceType' | 'treatmentType', value: unknown): void {
+    this.form.update((form) => form.with({ [field]: typeof value === 'string' ? value : '' }));
+    this.events.publish(UPDATE_SCREEN, HOST_SCREEN);
+  }
+
+  /** The strip and the service types follow the network; a chosen service type stays chosen. */
+  private followNetwork(): void {
+    const { networkType } = this.form();
+    this.remarks.set(networkType === RESTRICTED_NETWORK ? 'remarks show' : 'remarks');
+    this.serviceTypes.set(serviceTypesFor(networkType));
+    this.events.publish(UPDATE_SCREEN, HOST_SCREEN);
+  }
+
+  onRemarksClick(): void {
+    void this.dialog.show({
+      title: 'app.restricted_network_label',
+      content: 'app.restricted_network_description',
+    });
+  }
+
+  showNoResultModal(): void {
+    void this.dialog.show({ title: 'app.no_result_found', content: 'app.no_result_found_message' });
+  }
+
+  resetValidator(): void {
+    this.invalid.set(NO_FLAGS);
+  }
+
+  /** Fills the location from the phone's position; the position is kept only together with its address text. */
+  async getMyLocation(): Promise<void> {
+    const point = await this.position.current();
+    if (!point || point.latitude === 0 || point.longitude === 0) return;
+    const address = await this.geocoder.reverse(point, this.lang() || 'en');
+    if (!address) return;
+    this.form.update((form) =>
+      form.with({ keyword: locationText(address), lat: point.latitude, lng: point.longitude }),
+    );
+  }
+
+  async onSubmit(): Promise<void> {
+    if (this.buttonDisabled()) return;
+    this.resetValidator();
+    const form = this.form();
+    const missing = missingFields(form);
+    if (missing.length > 0) {
+      this.invalid.set({
+        ...NO_FLAGS,
+        ...Object.fromEntries(missing.map((field) => [field, true])),
+      });
+      return;
+    }
+    this.buttonDisabled.set(true);
+    try {
+      const results = await this.api.getFacilities(searchBody(form, this.lang()));
+      // No reply at all (failed request): nothing is shown and the form stays as it is.
+      if (results === null) return;
+      if (results.length === 0) {
+        this.showNoResultModal();
+        return;
+      }
+      const submitted: FacilitiesSubmitted = { results, form };
+      this.events.publish(FACILITIES_SUBMITTED, submitted);
+      this.form.set(new FindProvider());
+      this.followNetwork();
+    } finally {
+      this.buttonDisabled.set(false);
+    }
+  }
+}

@@ -1,0 +1,60 @@
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { NativeGeocoder } from '@capgo/nativegeocoder';
+import { firstValueFrom } from 'rxjs';
+import { isPlainObject } from '../contents';
+import { DevicePlatform } from './device-platform';
+import { GeoPoint } from './geolocation';
+
+/** The parts of an address that the search form uses; a part the geocoder does not give is left out. */
+export interface Address {
+  readonly thoroughfare?: string;
+  readonly locality?: string;
+  readonly countryName?: string;
+}
+
+/**
+ * The address of a point. On a phone the system geocoder answers; the browser build asks the local
+ * server that serves it (`/geocode/reverse`), which has no key to hand to an outside service.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReverseGeocoder {
+  private readonly http = inject(HttpClient);
+  private readonly native = inject(DevicePlatform).isNative;
+
+  /** `lang` is the server language code, "en" or "zh-cn". Null when no address can be had. */
+  async reverse(point: GeoPoint, lang: string): Promise<Address | null> {
+    try {
+      return this.native ? await this.fromPhone(point, lang) : await this.fromServer(point, lang);
+    } catch {
+      return null;
+    }
+  }
+
+  private async fromPhone(point: GeoPoint, lang: string): Promise<Address | null> {
+    const { addresses } = await NativeGeocoder.reverseGeocode({
+      latitude: point.latitude,
+      longitude: point.longitude,
+      useLocale: true,
+      defaultLocale: lang === 'zh-cn' ? 'zh_CN' : 'en_US',
+      maxResults: 1,
+    });
+    return Array.isArray(addresses) ? asAddress(addresses[0]) : null;
+  }
+
+  private async fromServer(point: GeoPoint, lang: string): Promise<Address | null> {
+    const params = new HttpParams()
+      .set('lat', String(point.latitude))
+      .set('lng', String(point.longitude))
+      .set('lang', lang === 'zh-cn' ? 'zh-cn' : 'en');
+    return asAddress(await firstValueFrom(this.http.get<unknown>('/geocode/reverse', { params })));
+  }
+}
+
+/** Keeps the three text parts of a reply; anything that is not an object is no address. */
+export function asAddress(reply: unknown): Address | null {
+  if (!isPlainObject(reply)) return null;
+  const part = (name: keyof Address) =>
+    typeof reply[name] === 'string' ? { [name]: reply[name] } : {};
+  return { ...part('thoroughfare'), ...part('locality'), ...part('countryName') };
+}

@@ -1,0 +1,68 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { BaseClass } from '../../app/base';
+import { FacilityRecord } from '../../app/api/replies';
+import { FacilityDetails } from '../../app/components/details/facility-details';
+import { openMapScreen } from '../../app/components/details/open-map';
+import { ScreenHeader } from '../../app/components/header/screen-header';
+import { Global } from '../../app/global';
+
+/** How long "Added" shows before the favourite button shrinks away. */
+export const COLLAPSE_DELAY_MS = 500;
+
+/** One facility of a search, with the button that saves it as a favourite. */
+@Component({
+  selector: 'facilities-details',
+  imports: [IonContent, IonButton, ScreenHeader, FacilityDetails, TranslatePipe],
+  templateUrl: './facilities-details-page.html',
+  styleUrl: './facilities-details-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FacilitiesDetailsPage extends BaseClass implements OnInit {
+  private readonly global = inject(Global);
+  private readonly translate = inject(TranslateService);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  readonly facility = input.required<FacilityRecord>();
+  readonly addBtnState = signal<'' | 'added' | 'collapsed'>('');
+  /** Worked out once: a favourite deleted meanwhile does not bring the button back on this screen. */
+  favouriteExists = false;
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
+  }
+
+  ngOnInit(): void {
+    this.favouriteExists = this.global.favouritesExists(this.facility().id);
+  }
+
+  onAddFavouriteClick(): void {
+    this.global.addFavourites(this.facility());
+    if (this.addBtnState() === 'collapsed') return;
+    this.addBtnState.set('added');
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.addBtnState.set('collapsed');
+    }, COLLAPSE_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  async openMap(): Promise<void> {
+    const title = this.translate.instant('app.medical_provider_detail');
+    await openMapScreen(this.nav, this.global.inChina(), {
+      title,
+      facilities: [this.facility()],
+      infoClickable: false,
+    });
+  }
+}
