@@ -2,7 +2,7 @@ import { ApplicationRef, ChangeDetectionStrategy, Component, inject } from '@ang
 import { IonApp, IonNav } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { TabsPage } from '../pages/tabs/tabs-page';
-import { LANGUAGE_CHANGED } from './base';
+
 import { Global } from './global';
 import { resolveLanguage } from './language';
 import { relayoutScreen } from './relayout';
@@ -12,8 +12,7 @@ import { DevicePlatform } from './platform/device-platform';
 import { EventBus } from './platform/event-bus';
 import { KeyValueStore } from './platform/key-value-store';
 import { SystemBars } from './platform/system-bars';
-
-export const UPDATE_SCREEN = 'updateScreen';
+import { LANGUAGE_CHANGED, UPDATE_SCREEN } from './events';
 
 /** The root: the root screen stack with the tab frame, start-up and the app-wide re-layout request. */
 @Component({
@@ -42,7 +41,9 @@ export class MyApp {
       const resolved = resolveLanguage(store, device);
       bars.styleStatusBar(platform.os);
       bars.hideSplash(platform.os);
-      this.translate.onLangChange.subscribe(({ lang }) => this.events.publish(LANGUAGE_CHANGED, lang));
+      this.translate.onLangChange.subscribe(({ lang }) =>
+        this.events.publish(LANGUAGE_CHANGED, lang),
+      );
       void resolved.then((code) => {
         this.translate.setFallbackLang('en');
         this.translate.use(code);

@@ -2,11 +2,9 @@ import { DestroyRef, Directive, inject, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { EventBus } from './platform/event-bus';
+import { LANGUAGE_CHANGED, SETTINGS_REQUESTED } from './events';
 
 export type LanguageCode = 'en' | 'zh_cn';
-
-export const LANGUAGE_CHANGED = 'eventCall:onLanguageChanged';
-export const SETTINGS_REQUESTED = 'functionCall:settingButtonClicked';
 
 /** Picture-name prefix of a language: the Chinese pictures' names begin with "zh_cn-". */
 export function picturePrefix(lang: unknown): string {

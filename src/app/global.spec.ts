@@ -1,7 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { FAVOURITES_UPDATED, Global } from './global';
+import { Global } from './global';
 import { DevicePlatform } from './platform/device-platform';
 import { EventBus } from './platform/event-bus';
 import { KeyValueStore } from './platform/key-value-store';
@@ -9,6 +13,7 @@ import { ScriptLoader } from './platform/script-loader';
 import { FakeStore } from './testing/fake-store';
 import { fakePlatform } from './testing/fake-platform';
 import { variables } from './variables';
+import { FAVOURITES_UPDATED } from './events';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -31,7 +36,11 @@ function setup(initial: Record<string, unknown> = {}) {
   return { global, store, scripts, announcements, http: TestBed.inject(HttpTestingController) };
 }
 
-const facility = (id: number | string, name = `Clinic ${id}`) => ({ id, facilityName: name, extra: { kept: true } });
+const facility = (id: number | string, name = `Clinic ${id}`) => ({
+  id,
+  facilityName: name,
+  extra: { kept: true },
+});
 
 describe('Global favourites', () => {
   it('loads the stored list at creation and announces it', async () => {
@@ -69,7 +78,9 @@ describe('Global favourites', () => {
   });
 
   it('deletes every record of an id; an unknown id still writes the list and announces', async () => {
-    const { global, store, announcements } = setup({ favourites: [facility(1), facility(2), facility(1)] });
+    const { global, store, announcements } = setup({
+      favourites: [facility(1), facility(2), facility(1)],
+    });
     await settle();
     global.deleteFavourites(1);
     await settle();
@@ -112,10 +123,15 @@ describe('Global contents cache', () => {
   });
 
   it('fetches again one second later, dates the reply and stores it', async () => {
-    const { global, http, store } = setup({ language: 'en', contents: { tnc: 'old', date: now() - 86401, lang: 'en' } });
+    const { global, http, store } = setup({
+      language: 'en',
+      contents: { tnc: 'old', date: now() - 86401, lang: 'en' },
+    });
     const done = global.refreshContents();
     await settle();
-    http.expectOne(variables.contentsURL + 'en').flush({ provider: 'new p', tnc: 'new t', bogus: 5 });
+    http
+      .expectOne(variables.contentsURL + 'en')
+      .flush({ provider: 'new p', tnc: 'new t', bogus: 5 });
     await done;
     expect(global.getContents('tnc')).toBe('new t');
     expect(global.getContents('bogus')).toBeUndefined();
@@ -125,7 +141,10 @@ describe('Global contents cache', () => {
   });
 
   it('asks in Chinese when the stored language is Chinese but the record is English', async () => {
-    const { global, http } = setup({ language: 'zh_cn', contents: { tnc: 'en', date: now(), lang: 'en' } });
+    const { global, http } = setup({
+      language: 'zh_cn',
+      contents: { tnc: 'en', date: now(), lang: 'en' },
+    });
     const done = global.refreshContents();
     await settle();
     http.expectOne(variables.contentsURL + 'zh-cn').flush({ tnc: '条款' });
@@ -134,7 +153,10 @@ describe('Global contents cache', () => {
   });
 
   it.each([
-    ['a failed request', (req: TestRequest) => req.flush('down', { status: 503, statusText: 'Unavailable' })],
+    [
+      'a failed request',
+      (req: TestRequest) => req.flush('down', { status: 503, statusText: 'Unavailable' }),
+    ],
     ['a reply that is a list', (req: TestRequest) => req.flush(['not', 'contents'])],
   ])('keeps the empty record after %s, and the stale one stays stored', async (_, answer) => {
     const stale = { tnc: 'stale', date: now() - 90000, lang: 'en' };
@@ -168,7 +190,9 @@ describe('Global inside-China state and map script', () => {
     const { global, http } = setup();
     const first = global.inChinaCheck();
     const req = http.expectOne((r) => r.url.startsWith(variables.ipCheckURL));
-    const callback = new URL(req.request.urlWithParams, 'http://x').searchParams.get('jsonp_callback')!;
+    const callback = new URL(req.request.urlWithParams, 'http://x').searchParams.get(
+      'jsonp_callback',
+    )!;
     expect(callback).toMatch(/^[A-Za-z_$][A-Za-z0-9_$]*$/);
     req.flush(`${callback}({"country":{"code":"CN"}});`);
     expect(await first).toEqual({ country: { code: 'CN' } });

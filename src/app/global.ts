@@ -18,13 +18,12 @@ import { KeyValueStore } from './platform/key-value-store';
 import { ScriptLoader } from './platform/script-loader';
 import { dateText } from './today';
 import { variables } from './variables';
+import { FAVOURITES_UPDATED } from './events';
 
 /** The China web map API's root object, as the map script leaves it on the window. */
 export type MapApiRoot = Record<string, unknown>;
 
 type MapWindow = Window & { __onGEDLoaded?: () => void; qq?: MapApiRoot };
-
-export const FAVOURITES_UPDATED = 'eventCall:onUpdateFavourites';
 
 /** The app-wide shared service: favourites, contents cache, inside-China state and the China map script. */
 @Injectable({ providedIn: 'root' })
@@ -62,7 +61,10 @@ export class Global {
     let language: unknown;
     let stored: unknown;
     try {
-      [language, stored] = await Promise.all([this.store.get('language'), this.store.get('contents')]);
+      [language, stored] = await Promise.all([
+        this.store.get('language'),
+        this.store.get('contents'),
+      ]);
     } catch {
       return;
     }
@@ -99,7 +101,9 @@ export class Global {
   }
 
   deleteFavourites(id: unknown): void {
-    this.favourites = Array.isArray(this.favourites) ? this.favourites.filter((facility) => facility.id !== id) : [];
+    this.favourites = Array.isArray(this.favourites)
+      ? this.favourites.filter((facility) => facility.id !== id)
+      : [];
     this.saveFavourites();
   }
 
@@ -183,6 +187,8 @@ function storedFavourites(value: unknown): FacilityRecord[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
     (item): item is FacilityRecord =>
-      typeof item === 'object' && item !== null && (typeof item.id === 'number' || typeof item.id === 'string'),
+      typeof item === 'object' &&
+      item !== null &&
+      (typeof item.id === 'number' || typeof item.id === 'string'),
   );
 }

@@ -5,9 +5,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
 import { FacilityRecord } from '../../app/api/replies';
 import { FindProviderFormComponent } from '../../app/components/forms/find-provider-form';
-import { FACILITIES_SUBMITTED, FindProvider } from '../../app/components/forms/find-provider';
+import { FindProvider } from '../../app/components/forms/find-provider';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { KeyboardState } from '../../app/platform/keyboard-state';
+import { FACILITIES_SUBMITTED } from '../../app/events';
 
 /** First screen of the provider tab: the banner and the provider search form. */
 @Component({

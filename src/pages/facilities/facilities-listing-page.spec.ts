@@ -8,7 +8,8 @@ import { EventBus } from '../../app/platform/event-bus';
 import { GMap } from '../../app/components/maps/g-map';
 import { GdMap } from '../../app/components/maps/gd-map';
 import { FacilitiesDetailsPage } from './facilities-details-page';
-import { FACILITY_CLICK, FacilitiesListingPage, MAX_ROWS } from './facilities-listing-page';
+import { FacilitiesListingPage, MAX_ROWS } from './facilities-listing-page';
+import { FACILITY_CLICKED } from '../../app/events';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -58,9 +59,9 @@ describe('FacilitiesListingPage', () => {
 
   it('opens the details of a facility beyond the rows shown when its map reports it; an unknown id does nothing', async () => {
     const { nav, events } = setup(reply);
-    events.publish(FACILITY_CLICK, 'o105');
-    events.publish(FACILITY_CLICK, 'nowhere');
-    events.publish(FACILITY_CLICK, '7');
+    events.publish(FACILITY_CLICKED, 'o105');
+    events.publish(FACILITY_CLICKED, 'nowhere');
+    events.publish(FACILITY_CLICKED, '7');
     await settle();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
     expect(pushed(nav)).toEqual([[FacilitiesDetailsPage, { facility: reply[105] }]]);
@@ -69,7 +70,7 @@ describe('FacilitiesListingPage', () => {
   it('stops listening once popped, so an earlier search does not answer a later map', async () => {
     const { fixture, nav, events } = setup(reply);
     fixture.destroy();
-    events.publish(FACILITY_CLICK, 0);
+    events.publish(FACILITY_CLICKED, 0);
     await settle();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(nav.push).not.toHaveBeenCalled();

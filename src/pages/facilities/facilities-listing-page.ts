@@ -20,8 +20,8 @@ import { AppIcon } from '../../app/components/header/app-icon';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { Global } from '../../app/global';
 import { Facilities } from './facilities';
+import { FACILITY_CLICKED } from '../../app/events';
 
-export const FACILITY_CLICK = 'eventCall:onFacilityClick';
 /** More rows would only slow the list down; the map gets the same rows. */
 export const MAX_ROWS = 100;
 
@@ -50,7 +50,7 @@ export class FacilitiesListingPage extends BaseClass implements OnInit {
   constructor() {
     super();
     // Only the results screen on the stack hears its map; a popped one stops listening.
-    const stop = this.events.subscribe(FACILITY_CLICK, (id) => void this.openDetail(id));
+    const stop = this.events.subscribe(FACILITY_CLICKED, (id) => void this.openDetail(id));
     inject(DestroyRef).onDestroy(stop);
   }
 

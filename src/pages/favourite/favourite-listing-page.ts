@@ -5,7 +5,8 @@ import { BaseClass } from '../../app/base';
 import { FacilityRecord } from '../../app/api/replies';
 import { FacilityRow } from '../../app/components/details/facility-row';
 import { ScreenHeader } from '../../app/components/header/screen-header';
-import { FAVOURITES_UPDATED, Global } from '../../app/global';
+import { Global } from '../../app/global';
+import { FAVOURITES_UPDATED } from '../../app/events';
 
 /** First screen of the favourites tab: the saved facilities, or a picture when there are none. */
 @Component({

@@ -1,15 +1,23 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton } from '@ionic/angular';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SETTINGS_REQUESTED } from '../../app/base';
+
 import { AppIcon } from '../../app/components/header/app-icon';
 import { DevicePlatform } from '../../app/platform/device-platform';
 import { EventBus } from '../../app/platform/event-bus';
 import { ClaimsIndexPage } from '../claims/claims-index-page';
 import { FacilitiesIndexPage } from '../facilities/facilities-index-page';
 import { FavouriteListingPage } from '../favourite/favourite-listing-page';
+import { SETTINGS_REQUESTED } from '../../app/events';
 
 defineIonTabs();
 
@@ -21,7 +29,16 @@ type TabName = 'facilities' | 'claims' | 'favourite';
  */
 @Component({
   selector: 'tabs-page',
-  imports: [NgTemplateOutlet, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, AppIcon, TranslatePipe],
+  imports: [
+    NgTemplateOutlet,
+    IonTab,
+    IonTabBar,
+    IonTabButton,
+    IonLabel,
+    IonNav,
+    AppIcon,
+    TranslatePipe,
+  ],
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -9,8 +9,9 @@ import { GeoPoint, PhonePosition } from '../../platform/geolocation';
 import { Address, ReverseGeocoder } from '../../platform/reverse-geocoder';
 import { fakePlatform } from '../../testing/fake-platform';
 import { MessageDialog } from '../modal/message-dialog';
-import { FACILITIES_SUBMITTED, FindProvider } from './find-provider';
+import { FindProvider } from './find-provider';
 import { FindProviderFormComponent } from './find-provider-form';
+import { FACILITIES_SUBMITTED } from '../../events';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const category = (name: string): TreatmentCategory => ({

@@ -20,7 +20,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { countryCode } from '../../api/jsonp';
 import { InsurerApi } from '../../api/insurer-api';
 import { TreatmentCategory } from '../../api/replies';
-import { UPDATE_SCREEN } from '../../app.component';
+
 import { Global } from '../../global';
 import { DevicePlatform } from '../../platform/device-platform';
 import { EventBus } from '../../platform/event-bus';
@@ -29,7 +29,6 @@ import { ReverseGeocoder } from '../../platform/reverse-geocoder';
 import { controlName } from '../details/control-names';
 import { MessageDialog } from '../modal/message-dialog';
 import {
-  FACILITIES_SUBMITTED,
   FORM_FIELDS,
   FacilitiesSubmitted,
   FindProvider,
@@ -44,6 +43,7 @@ import {
   searchBody,
   serviceTypesFor,
 } from './find-provider';
+import { FACILITIES_SUBMITTED, UPDATE_SCREEN } from '../../events';
 
 /** The screen that hosts the form, re-laid out after a choice changes its height. */
 const HOST_SCREEN = 'facilities-index';

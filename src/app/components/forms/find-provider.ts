@@ -60,7 +60,6 @@ export class FindProvider {
 }
 
 /** Published by the search form after a search with results; its host pushes the results screen. */
-export const FACILITIES_SUBMITTED = 'eventCall:onFacilitiesSubmitted';
 
 /** What the form hands its host after a search with results. */
 export interface FacilitiesSubmitted {

@@ -1,12 +1,21 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, input } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  input,
+} from '@angular/core';
 import { IonContent, IonNav } from '@ionic/angular';
 import { FacilityRecord } from '../../api/replies';
 import { displayText, facilityPosition } from '../../geo/facility-position';
 import { EventBus } from '../../platform/event-bus';
 import { NativeMap, NativeMapView } from '../../platform/native-map';
 import { ScreenHeader } from '../header/screen-header';
-import { FACILITY_CLICKED } from './gd-map';
+
 import { MAP_ZOOM } from './tencent-map';
+import { FACILITY_CLICKED } from '../../events';
 
 /** The phone's native map with one pin per facility, built once when the screen is first shown. */
 @Component({
@@ -52,7 +61,10 @@ export class GMap implements OnDestroy {
     const element = this.host.nativeElement.querySelector('#map');
     if (!(element instanceof HTMLElement)) return null;
     const facilities = this.facilities();
-    const target = (facilities.length && facilityPosition(facilities[0])) || { latitude: 0, longitude: 0 };
+    const target = (facilities.length && facilityPosition(facilities[0])) || {
+      latitude: 0,
+      longitude: 0,
+    };
     const map = await this.mapView.create(element, { target, zoom: MAP_ZOOM });
     const byMarker = new Map<string, FacilityRecord['id']>();
     for (const facility of facilities) {

@@ -6,8 +6,7 @@ import { EventBus } from '../../platform/event-bus';
 import { ScreenHeader } from '../header/screen-header';
 import { QQRoot, asQQRoot } from './qq-maps';
 import { buildTencentMap } from './tencent-map';
-
-export const FACILITY_CLICKED = 'eventCall:onFacilityClick';
+import { FACILITY_CLICKED } from '../../events';
 
 /**
  * The China web map with one pin per facility. The map is built anew each time the screen is shown,
@@ -60,7 +59,9 @@ export class GdMap {
   load(): void {
     const element = this.host.nativeElement.querySelector('#mapDiv');
     if (!this.qq || !(element instanceof HTMLElement)) return;
-    const onInfoClick = this.infoClickable() ? (id: FacilityRecord['id']) => this.events.publish(FACILITY_CLICKED, id) : null;
+    const onInfoClick = this.infoClickable()
+      ? (id: FacilityRecord['id']) => this.events.publish(FACILITY_CLICKED, id)
+      : null;
     buildTencentMap(this.qq.maps, element, this.facilities(), onInfoClick);
   }
 
