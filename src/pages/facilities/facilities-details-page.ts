@@ -7,12 +7,13 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonContent } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
 import { FacilityRecord } from '../../app/api/replies';
 import { FacilityDetails } from '../../app/components/details/facility-details';
 import { openMapScreen } from '../../app/components/details/open-map';
+import { TwoLabelButton } from '../../app/components/details/two-label-button';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { Global } from '../../app/global';
 
@@ -22,9 +23,8 @@ export const COLLAPSE_DELAY_MS = 500;
 /** One facility of a search, with the button that saves it as a favourite. */
 @Component({
   selector: 'facilities-details',
-  imports: [IonContent, IonButton, ScreenHeader, FacilityDetails, TranslatePipe],
+  imports: [IonContent, ScreenHeader, FacilityDetails, TwoLabelButton],
   templateUrl: './facilities-details-page.html',
-  styleUrl: './facilities-details-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FacilitiesDetailsPage extends BaseClass implements OnInit {

@@ -6,12 +6,13 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonContent } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
 import { FacilityRecord } from '../../app/api/replies';
 import { FacilityDetails } from '../../app/components/details/facility-details';
 import { openMapScreen } from '../../app/components/details/open-map';
+import { TwoLabelButton } from '../../app/components/details/two-label-button';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { Global } from '../../app/global';
 
@@ -21,9 +22,8 @@ export const POP_DELAY_MS = 500;
 /** One saved facility, with a delete button that asks for a second tap. */
 @Component({
   selector: 'favourite-details',
-  imports: [IonContent, IonButton, ScreenHeader, FacilityDetails, TranslatePipe],
+  imports: [IonContent, ScreenHeader, FacilityDetails, TwoLabelButton],
   templateUrl: './favourite-details-page.html',
-  styleUrl: './favourite-details-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FavouriteDetailsPage extends BaseClass {
