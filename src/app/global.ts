@@ -12,6 +12,7 @@ import {
   serverLanguage,
 } from './contents';
 import { validateEmail } from './email';
+import { GeoPoint, locationConverter } from './geo/location-converter';
 import { DevicePlatform } from './platform/device-platform';
 import { EventBus } from './platform/event-bus';
 import { KeyValueStore } from './platform/key-value-store';
@@ -179,6 +180,11 @@ export class Global {
 
   validateEmail(value: unknown): boolean {
     return validateEmail(value);
+  }
+
+  /** A WGS-84 position in the datum of the China web map. */
+  locationConverter(point: GeoPoint): GeoPoint {
+    return locationConverter(point);
   }
 }
 
