@@ -11,7 +11,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
 import { FacilityRecord } from '../../app/api/replies';
 import { FacilityDetails } from '../../app/components/details/facility-details';
-import { openMapScreen } from '../../app/components/details/open-map';
+import { openFacilityMap } from '../../app/components/details/open-map';
 import { TwoLabelButton } from '../../app/components/details/two-label-button';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { Global } from '../../app/global';
@@ -55,12 +55,8 @@ export class FavouriteDetailsPage extends BaseClass {
     }
   }
 
-  async openMap(): Promise<void> {
+  openMap(): Promise<void> {
     const title = this.translate.instant('app.medical_provider_detail');
-    await openMapScreen(this.nav, this.global.inChina(), {
-      title,
-      facilities: [this.facility()],
-      infoClickable: false,
-    });
+    return openFacilityMap(this.nav, this.global.inChina(), title, this.facility());
   }
 }

@@ -23,3 +23,13 @@ export async function openMapScreen(
     await nav.push(GMap, { ...parameters });
   }
 }
+
+/** The map of one facility from its details screen: titled like the screen, its info box leads nowhere. */
+export function openFacilityMap(
+  nav: IonNav,
+  inChina: boolean,
+  title: string,
+  facility: FacilityRecord,
+): Promise<void> {
+  return openMapScreen(nav, inChina, { title, facilities: [facility], infoClickable: false });
+}
