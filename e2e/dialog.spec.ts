@@ -8,7 +8,9 @@ for (const [locale, network, title, message, close] of [
   test.describe(`message dialog (${locale})`, () => {
     test.use({ locale });
 
-    test('opens over the screen, dimmed, in its box, and closes once however often it is tapped', async ({ page }) => {
+    test('opens over the screen, dimmed, in its box, and closes once however often it is tapped', async ({
+      page,
+    }) => {
       await startApp(page);
       const label = locale === 'en-GB' ? 'Network type' : '网络类型';
       await choose(page, label, network);
@@ -32,7 +34,9 @@ for (const [locale, network, title, message, close] of [
       // The dimming settles at 30 % black.
       await expect
         .poll(() =>
-          dialog.evaluate((modal) => Number(getComputedStyle(modal.shadowRoot!.querySelector('ion-backdrop')!).opacity)),
+          dialog.evaluate((modal) =>
+            Number(getComputedStyle(modal.shadowRoot!.querySelector('ion-backdrop')!).opacity),
+          ),
         )
         .toBeCloseTo(0.3, 2);
       await expectAccessible(page);

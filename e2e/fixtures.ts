@@ -2,7 +2,12 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page, test as base, expect } from '@playwright/test';
 import { CHINA_PORT, LOCAL_PORT } from './ports';
 
-const LOCAL_HOSTS = new Set([`localhost:${LOCAL_PORT}`, `127.0.0.1:${LOCAL_PORT}`, `localhost:${CHINA_PORT}`, `127.0.0.1:${CHINA_PORT}`]);
+const LOCAL_HOSTS = new Set([
+  `localhost:${LOCAL_PORT}`,
+  `127.0.0.1:${LOCAL_PORT}`,
+  `localhost:${CHINA_PORT}`,
+  `127.0.0.1:${CHINA_PORT}`,
+]);
 
 /** What a test saw go wrong in the page: console errors, page errors, requests to any other host. */
 interface Problems {
@@ -19,7 +24,10 @@ export const test = base.extend<{ problems: Problems }>({
       page.on('pageerror', (error) => problems.list.push(`page error: ${error.message}`));
       page.on('request', (request) => {
         const url = new URL(request.url());
-        if ((url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') && !LOCAL_HOSTS.has(url.host)) {
+        if (
+          (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') &&
+          !LOCAL_HOSTS.has(url.host)
+        ) {
           problems.list.push(`request to another host: ${request.url()}`);
         }
       });
@@ -41,7 +49,10 @@ export interface StartOptions {
 
 /** Opens the app, with the key-value store pre-filled as a returning member's phone would have it. */
 export async function startApp(page: Page, options: StartOptions = {}): Promise<void> {
-  const entries = Object.entries(options.stored ?? {}).map(([key, value]) => [key, JSON.stringify(value)]);
+  const entries = Object.entries(options.stored ?? {}).map(([key, value]) => [
+    key,
+    JSON.stringify(value),
+  ]);
   if (entries.length) {
     await page.addInitScript((pairs: string[][]) => {
       if (sessionStorage.getItem('halvora-test-seeded')) return;

@@ -17,7 +17,10 @@ async function rowNames(page: Page): Promise<string[]> {
 async function pinAtCentre(map: Locator, pin: Locator): Promise<boolean> {
   const area = (await map.locator('.leaflet-container').boundingBox())!;
   const icon = (await pin.boundingBox())!;
-  return Math.abs(icon.x + 9 - (area.x + area.width / 2)) <= 2 && Math.abs(icon.y + 48 - (area.y + area.height / 2)) <= 2;
+  return (
+    Math.abs(icon.x + 9 - (area.x + area.width / 2)) <= 2 &&
+    Math.abs(icon.y + 48 - (area.y + area.height / 2)) <= 2
+  );
 }
 
 async function openResultsMap(page: Page): Promise<void> {
@@ -25,7 +28,9 @@ async function openResultsMap(page: Page): Promise<void> {
 }
 
 test.describe('outside China', () => {
-  test('the results map shows one pin per row in its colour, centred on the first row, and leads to the details', async ({ page }) => {
+  test('the results map shows one pin per row in its colour, centred on the first row, and leads to the details', async ({
+    page,
+  }) => {
     await startApp(page);
     await searchFor(page, 'Singapore');
     const count = await rows(page).count();
@@ -35,7 +40,9 @@ test.describe('outside China', () => {
     const map = screen(page, 'g-map');
     await expect(map.locator('ion-header')).toContainText(`Search Results (${count})`);
     await expect(pins(map)).toHaveCount(count);
-    const colours = await pins(map).evaluateAll((icons) => icons.map((icon) => (icon as HTMLImageElement).src));
+    const colours = await pins(map).evaluateAll((icons) =>
+      icons.map((icon) => (icon as HTMLImageElement).src),
+    );
     expect(new Set(colours).size).toBe(preferred > 0 && preferred < count ? 2 : 1);
     expect(await pinAtCentre(map, pins(map).first())).toBe(true);
     await expectAccessible(page);
@@ -52,12 +59,16 @@ test.describe('outside China', () => {
     await expect(page.locator('facilities-details')).toHaveCount(0);
   });
 
-  test('the details map shows the one facility, and its info window leads nowhere', async ({ page }) => {
+  test('the details map shows the one facility, and its info window leads nowhere', async ({
+    page,
+  }) => {
     await startApp(page);
     await searchFor(page, 'Singapore');
     const name = (await rowNames(page))[0];
     await rows(page).first().click();
-    await screen(page, 'facilities-details').getByRole('button', { name: 'Map', exact: true }).click();
+    await screen(page, 'facilities-details')
+      .getByRole('button', { name: 'Map', exact: true })
+      .click();
     const map = screen(page, 'g-map');
     await expect(map.locator('ion-header')).toContainText('Medical Provider Detail');
     await expect(pins(map)).toHaveCount(1);
@@ -74,7 +85,9 @@ test.describe('outside China', () => {
 test.describe('inside China', () => {
   const start = (page: Page) => startApp(page, { inChina: true });
 
-  test('the China map pins the rows, keeps one info box open and rebuilds at the first facility after the details', async ({ page }) => {
+  test('the China map pins the rows, keeps one info box open and rebuilds at the first facility after the details', async ({
+    page,
+  }) => {
     await start(page);
     await searchFor(page, 'Beijing');
     const count = await rows(page).count();
@@ -102,7 +115,9 @@ test.describe('inside China', () => {
     expect(await pinAtCentre(map, pins(map).first())).toBe(true);
   });
 
-  test('a facility named with markup shows the markup as text in its info box', async ({ page }) => {
+  test('a facility named with markup shows the markup as text in its info box', async ({
+    page,
+  }) => {
     await page.route(`**${SEARCH_PATH}`, (route) =>
       route.fulfill({
         contentType: 'application/json',
@@ -149,7 +164,9 @@ test.describe('inside China', () => {
 
   test('a map script that never loads leaves the header and back working', async ({ page }) => {
     // A script that arrives but never reports ready: the map waits for ever.
-    await page.route('**/api/js?**', (route) => route.fulfill({ contentType: 'application/javascript', body: '/* no map today */' }));
+    await page.route('**/api/js?**', (route) =>
+      route.fulfill({ contentType: 'application/javascript', body: '/* no map today */' }),
+    );
     await start(page);
     await searchFor(page, 'Beijing');
     await openResultsMap(page);

@@ -15,26 +15,41 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 test.describe('start-up', () => {
   test.use({ locale: 'en-GB' });
 
-  test('an English device starts in English, stores "en" and loads the English contents', async ({ page }) => {
+  test('an English device starts in English, stores "en" and loads the English contents', async ({
+    page,
+  }) => {
     const contents = contentsRequests(page);
     await startApp(page);
     await expect(tab(page, 'Find a Provider')).toBeVisible();
-    await expect(page.locator('facilities-index img.banner')).toHaveAttribute('src', 'assets/imgs/find-a-provider.png');
+    await expect(page.locator('facilities-index img.banner')).toHaveAttribute(
+      'src',
+      'assets/imgs/find-a-provider.png',
+    );
     await expect.poll(() => storedValue(page, 'language')).toBe('en');
     await expect.poll(() => contents).toEqual(['en']);
-    await expect.poll(async () => ((await storedValue(page, 'contents')) as { lang?: string } | null)?.lang).toBe('en');
+    await expect
+      .poll(async () => ((await storedValue(page, 'contents')) as { lang?: string } | null)?.lang)
+      .toBe('en');
     await expectAccessible(page);
   });
 
   test('a stored Chinese wins over an English device', async ({ page }) => {
     await startApp(page, { stored: { language: 'zh_cn' } });
     await expect(tab(page, '查找医疗机构')).toBeVisible();
-    await expect(page.locator('facilities-index img.banner')).toHaveAttribute('src', 'assets/imgs/zh_cn-find-a-provider.png');
+    await expect(page.locator('facilities-index img.banner')).toHaveAttribute(
+      'src',
+      'assets/imgs/zh_cn-find-a-provider.png',
+    );
   });
 
   test('fresh contents in the right language are not fetched again', async ({ page }) => {
     const contents = contentsRequests(page);
-    const fresh = { provider: '&lt;p&gt;guide&lt;/p&gt;', tnc: 'terms', date: Math.floor(Date.now() / 1000) - 3600, lang: 'en' };
+    const fresh = {
+      provider: '&lt;p&gt;guide&lt;/p&gt;',
+      tnc: 'terms',
+      date: Math.floor(Date.now() / 1000) - 3600,
+      lang: 'en',
+    };
     await startApp(page, { stored: { language: 'en', contents: fresh } });
     await expect(tab(page, 'Find a Provider')).toBeVisible();
     await page.waitForLoadState('networkidle');
@@ -46,24 +61,33 @@ test.describe('start-up', () => {
     const stale = { tnc: 'old', date: Math.floor(Date.now() / 1000) - 86401, lang: 'en' };
     await startApp(page, { stored: { language: 'en', contents: stale } });
     await expect.poll(() => contents).toEqual(['en']);
-    await expect.poll(async () => ((await storedValue(page, 'contents')) as { tnc?: string }).tnc).not.toBe('old');
+    await expect
+      .poll(async () => ((await storedValue(page, 'contents')) as { tnc?: string }).tnc)
+      .not.toBe('old');
   });
 });
 
 test.describe('start-up on a Chinese device', () => {
   test.use({ locale: 'zh-CN' });
 
-  test('starts in Chinese, stores "zh_cn", shows the Chinese pictures and asks for Chinese contents', async ({ page }) => {
+  test('starts in Chinese, stores "zh_cn", shows the Chinese pictures and asks for Chinese contents', async ({
+    page,
+  }) => {
     const contents = contentsRequests(page);
     await startApp(page);
     await expect(tab(page, '查找医疗机构')).toBeVisible();
     await expect.poll(() => storedValue(page, 'language')).toBe('zh_cn');
     await expect.poll(() => contents).toEqual(['zh-cn']);
     await tab(page, '提交理赔').click();
-    await expect(page.locator('claims-index img.banner')).toHaveAttribute('src', 'assets/imgs/zh_cn-submit-a-claim.png');
+    await expect(page.locator('claims-index img.banner')).toHaveAttribute(
+      'src',
+      'assets/imgs/zh_cn-submit-a-claim.png',
+    );
     await expectAccessible(page);
     await tab(page, '收藏').click();
-    await expect(page.locator('favourite-listing').getByRole('img', { name: '暂无收藏' })).toHaveAttribute('src', 'assets/imgs/zh_cn-no-favourites.png');
+    await expect(
+      page.locator('favourite-listing').getByRole('img', { name: '暂无收藏' }),
+    ).toHaveAttribute('src', 'assets/imgs/zh_cn-no-favourites.png');
     await expectAccessible(page);
   });
 });
@@ -87,7 +111,9 @@ test.describe('tabs and settings', () => {
     await expect(page.locator('claims-index')).toHaveCount(1);
   });
 
-  test('the settings control covers the whole tab frame, and back shows the tab as it was', async ({ page }) => {
+  test('the settings control covers the whole tab frame, and back shows the tab as it was', async ({
+    page,
+  }) => {
     await startApp(page);
     await tab(page, 'Submit a Claim').click();
     await expect(page.locator('claims-index')).toBeVisible();

@@ -16,7 +16,7 @@ import { DEFAULTS, checkOptions, type ServerOptions } from './settings';
 
 /** Builds the server with the given settings over the defaults; tests call it in-process. */
 export async function buildServer(
-  overrides: Partial<ServerOptions> = {}
+  overrides: Partial<ServerOptions> = {},
 ): Promise<FastifyInstance> {
   const options: ServerOptions = { ...DEFAULTS, ...overrides };
   const problems = checkOptions(options);
@@ -45,7 +45,7 @@ export async function buildServer(
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       { method: request.method, path: request.url.split('?')[0], status: reply.statusCode },
-      'request'
+      'request',
     );
   });
 
@@ -55,8 +55,8 @@ export async function buildServer(
       error.statusCode === 403
         ? 404
         : error.statusCode && error.statusCode >= 400
-        ? error.statusCode
-        : 500;
+          ? error.statusCode
+          : 500;
     if (status >= 500)
       request.log.error({ code: error.code, message: error.message }, 'request failed');
     const message = status >= 500 ? 'internal error' : error.message;

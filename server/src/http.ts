@@ -20,7 +20,7 @@ export function badRequest(reply: FastifyReply, error: string): FastifyReply {
 export function faultGuard(
   options: ServerOptions,
   fault: Fault,
-  body: object = { error: 'simulated failure' }
+  body: object = { error: 'simulated failure' },
 ) {
   return async (_request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     if (options.faults.includes(fault)) await reply.code(500).send(body);

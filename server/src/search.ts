@@ -100,8 +100,8 @@ export function indexDataSet(dataSet: DataSet): SearchIndex {
         f.text[lang].address,
         f.text[lang].city,
         f.text[lang].country,
-      ]).join('\n')
-    )
+      ]).join('\n'),
+    ),
   );
   return { facilities, haystacks };
 }

@@ -36,7 +36,7 @@ describe('GetCategories', () => {
       expect(c.inPatient || c.outPatient).toBe(true);
     }
     expect(zh.map((c) => [c.name, c.inPatient, c.outPatient])).toEqual(
-      en.map((c) => [c.name, c.inPatient, c.outPatient])
+      en.map((c) => [c.name, c.inPatient, c.outPatient]),
     );
     expect(en.map((c) => c.name)).toEqual(
       expect.arrayContaining([
@@ -45,7 +45,7 @@ describe('GetCategories', () => {
         'Dental',
         'Obstetrics & Gynaecology',
         'Physiotherapy',
-      ])
+      ]),
     );
     expect(new Set(en.map((c) => c.name)).size).toBe(en.length);
   });

@@ -29,7 +29,7 @@ beforeAll(async () => {
   await mkdir(folder, { recursive: true });
   await writeFile(
     join(folder, 'content.json'),
-    JSON.stringify({ prefix: '<script>alert(1)</script>', treatmentType: 'out-patient' })
+    JSON.stringify({ prefix: '<script>alert(1)</script>', treatmentType: 'out-patient' }),
   );
   await writeFile(join(folder, 'image0.jpg'), JPEG);
   await writeFile(join(folder, 'image10.jpg'), JPEG);
@@ -57,8 +57,8 @@ describe('/claims', () => {
     // Pictures in their numeric order; the link that leads out of the folder is still listed but never served.
     expect([...rows[1]!.matchAll(/href="([^"]+)"/g)].map((m) => m[1])).toEqual(
       ['image0.jpg', 'image2.jpg', 'image3.jpg', 'image10.jpg'].map(
-        (f) => `/claims/${TAMPERED}/${f}`
-      )
+        (f) => `/claims/${TAMPERED}/${f}`,
+      ),
     );
   });
 

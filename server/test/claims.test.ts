@@ -82,7 +82,7 @@ function overLimit(prefix: string): Content {
 function claimParts(
   content: Content,
   images = 1,
-  idImage = ['CH', 'SG'].includes(String(content['prefix']))
+  idImage = ['CH', 'SG'].includes(String(content['prefix'])),
 ): FormPart[] {
   const parts: FormPart[] = [{ name: 'content', value: JSON.stringify(content) }];
   for (let i = 0; i < images; i++)
@@ -94,7 +94,7 @@ function claimParts(
 function withStep(
   content: Content,
   step: 'step1' | 'step2',
-  change: (record: Content) => void
+  change: (record: Content) => void,
 ): Content {
   const record = { ...(content[step] as Content) };
   change(record);
@@ -126,8 +126,8 @@ describe('claim/execute accepts', () => {
       'a Lumeno claim without recoverable costs that keeps hidden details',
       claimParts(
         withStep(lumenoClaim('EU'), 'step1', (s) =>
-          Object.assign(s, { costRecoverable: '0', thridPartyInsurers: 'No', isAccident: '0' })
-        )
+          Object.assign(s, { costRecoverable: '0', thridPartyInsurers: 'No', isAccident: '0' }),
+        ),
       ),
     ],
     [
@@ -140,7 +140,7 @@ describe('claim/execute accepts', () => {
             thridPartyInsurers: 'No',
           });
           delete s['thirdPartyDetails'];
-        })
+        }),
       ),
     ],
     [
@@ -159,8 +159,8 @@ describe('claim/execute accepts', () => {
       'a bank transfer with extra information and blanks as values',
       claimParts(
         withStep(tavimoClaim('EX'), 'step2', (s) =>
-          Object.assign(s, { bankCode: '   ', extraInfo: 'Local code 12' })
-        )
+          Object.assign(s, { bankCode: '   ', extraInfo: 'Local code 12' }),
+        ),
       ),
     ],
     [
@@ -182,7 +182,7 @@ describe('claim/execute accepts', () => {
     const folder = join(server.dataDir, 'claims', id!);
     const pictures = parts.filter((p) => p.value === undefined);
     expect((await readdir(folder)).sort()).toEqual(
-      ['content.json', ...pictures.map((p) => `${p.name}.jpg`)].sort()
+      ['content.json', ...pictures.map((p) => `${p.name}.jpg`)].sort(),
     );
     expect(await readFile(join(folder, 'content.json'), 'utf8')).toBe(parts[0]!.value);
     for (const picture of pictures)
@@ -226,8 +226,8 @@ describe('claim/execute refuses, storing nothing', () => {
         withStep(
           ap,
           'step1',
-          (s) => (s['treatmentDate'] = `${new Date().getUTCFullYear() + 1}-01-01`)
-        )
+          (s) => (s['treatmentDate'] = `${new Date().getUTCFullYear() + 1}-01-01`),
+        ),
       ),
       'step1.treatmentDate is not a date',
     ],
@@ -292,8 +292,8 @@ describe('claim/execute refuses, storing nothing', () => {
         withStep(
           lumenoClaim('AP'),
           'step1',
-          (s) => (s['thridPartyInsurers'] = 'Policy 42, covers dental')
-        )
+          (s) => (s['thridPartyInsurers'] = 'Policy 42, covers dental'),
+        ),
       ),
       'step1.thridPartyInsurers must hold the insurer name',
     ],
@@ -506,9 +506,9 @@ describe('claim/execute refuses, storing nothing', () => {
         withStep(
           { ...ap, step1: { ...(ap['step1'] as Content), planholderName: secret } },
           'step1',
-          (s) => (s['tel'] = secret)
-        )
-      )
+          (s) => (s['tel'] = secret),
+        ),
+      ),
     );
     expect(response.json()).toEqual({ result: 'step1.tel must not be sent' });
     expect(response.body).not.toContain('Secret');

@@ -48,7 +48,7 @@ describe('GetContents', () => {
       }
       expect(guide).toMatch(/@halvora\.example/);
       expect(guide).toMatch(/\+\d[\d ]{6,}/);
-    }
+    },
   );
 
   it('keeps mark-up that was already a reference one level deeper', async () => {
@@ -64,7 +64,7 @@ describe('GetContents', () => {
       const response = await get(query);
       expect(response.statusCode).toBe(400);
       expect(typeof response.json<{ error: unknown }>().error).toBe('string');
-    }
+    },
   );
 
   it('answers 500 under the fault setting', async () => {

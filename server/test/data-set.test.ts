@@ -56,7 +56,7 @@ describe('the generated data set', () => {
 
   it('has more than 150 Hong Kong out-patient facilities in the comprehensive Tavimo network', () => {
     const found = inCity('hong-kong').filter(
-      (f) => f.outPatient && f.networks.includes('tavimo-comprehensive')
+      (f) => f.outPatient && f.networks.includes('tavimo-comprehensive'),
     );
     expect(found.length).toBeGreaterThan(150);
   });
@@ -79,7 +79,7 @@ describe('the generated data set', () => {
       expect(facilities.some((f) => f.networks.includes(network))).toBe(true);
     const restricted = facilities.filter((f) => f.networks.includes('tavimo-restricted')).length;
     expect(restricted).toBeLessThan(
-      facilities.filter((f) => f.networks.includes('tavimo-comprehensive')).length
+      facilities.filter((f) => f.networks.includes('tavimo-comprehensive')).length,
     );
   });
 
@@ -101,7 +101,7 @@ describe('the generated data set', () => {
       expect(f.countryCode).toMatch(/^\+\d{1,3}$/);
       const city = cityOf.get(f.city)!;
       expect(distanceKm(city.lat, city.lng, f.latitude, f.longitude)).toBeLessThanOrEqual(
-        city.spreadKm + 0.01
+        city.spreadKm + 0.01,
       );
     }
   });
@@ -135,7 +135,7 @@ describe('the generated data set', () => {
         const category = CATEGORY_BY_NAME.get(name)!;
         expect(
           (f.inPatient && category.inPatient) || (f.outPatient && category.outPatient),
-          `${f.id} ${name}`
+          `${f.id} ${name}`,
         ).toBe(true);
       }
     }

@@ -43,10 +43,9 @@ async function search(fields: Form, target: TestServer = server) {
     url: '/umbraco/api/Facility/GetFacilities',
     headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
     payload: new URLSearchParams(
-      Object.entries(fields).flatMap(
-        ([k, v]): Array<[string, string]> =>
-          Array.isArray(v) ? v.map((one) => [k, one]) : [[k, v]]
-      )
+      Object.entries(fields).flatMap(([k, v]): Array<[string, string]> =>
+        Array.isArray(v) ? v.map((one) => [k, one]) : [[k, v]],
+      ),
     ).toString(),
   });
   return response;
@@ -70,7 +69,7 @@ describe('GetFacilities by text', () => {
       expect(
         Object.keys(record)
           .filter((k) => k !== 'providers')
-          .sort()
+          .sort(),
       ).toEqual([
         'address',
         'categoriesString',
@@ -146,7 +145,7 @@ describe('GetFacilities by text', () => {
     for (const record of found) {
       const f = facility(record);
       const labels = f.categories.map(
-        (name) => CATEGORY_BY_NAME.get(name)!.translated['zh-cn'] || name
+        (name) => CATEGORY_BY_NAME.get(name)!.translated['zh-cn'] || name,
       );
       expect(record.categoriesString).toBe(labels.join(', '));
       // Rehabilitation has no Chinese name, so its identifier stands in for it.
@@ -181,7 +180,7 @@ describe('GetFacilities filters', () => {
       (f) =>
         f.text.en.city === searchQuery &&
         f.networks.includes(networkType as NetworkType) &&
-        (serviceType === 'in-patient' ? f.inPatient : f.outPatient)
+        (serviceType === 'in-patient' ? f.inPatient : f.outPatient),
     );
     expect(ids(found)).toEqual(expected.map((f) => f.id));
     expect(ids(all)).not.toEqual(ids(found));
@@ -198,7 +197,7 @@ describe('GetFacilities filters', () => {
         searchQuery: 'Hong Kong',
         category: 'Dental',
         serviceType: 'in-patient',
-      })
+      }),
     ).toEqual([]);
     expect(await results({ ...BASE, searchQuery: 'Hong Kong', category: 'Maternity' })).toEqual([]);
     expect(
@@ -209,7 +208,7 @@ describe('GetFacilities filters', () => {
           category: 'Maternity',
           serviceType: 'in-patient',
         })
-      ).length
+      ).length,
     ).toBeGreaterThan(0);
   });
 });
@@ -223,7 +222,7 @@ describe('GetFacilities by position', () => {
       (f) =>
         f.outPatient &&
         f.networks.includes('tavimo-comprehensive') &&
-        km(51.5155, -0.1419, f.latitude, f.longitude) <= 25
+        km(51.5155, -0.1419, f.latitude, f.longitude) <= 25,
     );
     expect(expected.length).toBeGreaterThan(50);
     expect(ids(found)).toEqual(expected.map((f) => f.id));
@@ -250,7 +249,7 @@ describe('GetFacilities by position', () => {
           lat: '10',
           lng: '20',
         },
-        near
+        near,
       );
       expect(ids(found)).toEqual([1]);
     } finally {
@@ -261,7 +260,7 @@ describe('GetFacilities by position', () => {
   it('treats a zero coordinate as no position and searches by the text', async () => {
     const byText = ids(await results({ ...BASE, searchQuery: 'Dublin' }));
     expect(ids(await results({ ...BASE, searchQuery: 'Dublin', lat: '0', lng: '-6.26' }))).toEqual(
-      byText
+      byText,
     );
     expect(await results({ ...BASE, lat: '0', lng: '0' })).toEqual([]);
   });

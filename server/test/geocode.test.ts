@@ -20,7 +20,7 @@ describe('geocode/reverse', () => {
     const target = dataSet.facilities.find((f) => f.city === 'london')!;
     // A point a few metres from a facility is nearest to that facility.
     const response = await reverse(
-      `?lat=${target.latitude + 0.00001}&lng=${target.longitude}&lang=${lang}`
+      `?lat=${target.latitude + 0.00001}&lng=${target.longitude}&lang=${lang}`,
     );
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({

@@ -52,18 +52,18 @@ export function multipart(parts: readonly FormPart[]): {
       chunks.push(
         Buffer.from(
           `Content-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`,
-          'utf8'
-        )
+          'utf8',
+        ),
       );
     } else {
       chunks.push(
         Buffer.from(
           `Content-Disposition: form-data; name="${part.name}"; filename="${
             part.filename ?? `${part.name}.jpg`
-          }"\r\n` + 'Content-Type: application/octet-stream\r\n\r\n'
+          }"\r\n` + 'Content-Type: application/octet-stream\r\n\r\n',
         ),
         part.data ?? JPEG,
-        Buffer.from('\r\n')
+        Buffer.from('\r\n'),
       );
     }
   }

@@ -21,7 +21,7 @@ describe('userinfos', () => {
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-type']).toMatch(/^application\/javascript/);
       const match = new RegExp(`^${name.replace(/\$/g, '\\$')}\\((.*)\\)$`, 's').exec(
-        response.body
+        response.body,
       );
       expect(match).not.toBeNull();
       const reply = JSON.parse(match![1]!);
@@ -29,7 +29,7 @@ describe('userinfos', () => {
         ip: expect.any(String),
         country: { code: 'GB', name: 'United Kingdom' },
       });
-    }
+    },
   );
 
   it('answers the country of the settings', async () => {
@@ -66,7 +66,7 @@ describe('userinfos', () => {
     'refuses %s',
     async (url) => {
       expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(400);
-    }
+    },
   );
 
   it('answers 500 under the fault setting', async () => {

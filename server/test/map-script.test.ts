@@ -35,7 +35,10 @@ async function loadInPage(callback = '__onGEDLoaded') {
   const response = await get(`/api/js?v=2.exp&callback=${callback}`);
   expect(response.statusCode).toBe(200);
   expect(response.headers['content-type']).toMatch(/^application\/javascript/);
-  const dom = new JSDOM('<div id="mapDiv" style="width:320px;height:480px"></div>', { runScripts: 'outside-only', pretendToBeVisual: true });
+  const dom = new JSDOM('<div id="mapDiv" style="width:320px;height:480px"></div>', {
+    runScripts: 'outside-only',
+    pretendToBeVisual: true,
+  });
   const win = dom.window as unknown as Record<string, unknown>;
   const before = new Set(Object.keys(win));
   let called = 0;
@@ -60,10 +63,19 @@ describe('China map script', () => {
     const { qq, doc } = await loadInPage();
     const el = doc.getElementById('mapDiv')!;
     const centre = new qq.maps.LatLng(39.91, 116.4);
-    const map = new qq.maps.Map(el, { zoom: 16, center: centre, mapTypeId: qq.maps.MapTypeId.ROADMAP });
+    const map = new qq.maps.Map(el, {
+      zoom: 16,
+      center: centre,
+      mapTypeId: qq.maps.MapTypeId.ROADMAP,
+    });
     expect(map.getZoom()).toBe(16);
     expect(map.getCenter().getLat()).toBeCloseTo(39.91);
-    const icon = new qq.maps.MarkerImage('data:image/png;base64,AA==', new qq.maps.Size(37, 51), new qq.maps.Point(0, 0), new qq.maps.Point(9, 48));
+    const icon = new qq.maps.MarkerImage(
+      'data:image/png;base64,AA==',
+      new qq.maps.Size(37, 51),
+      new qq.maps.Point(0, 0),
+      new qq.maps.Point(9, 48),
+    );
     const marker = new qq.maps.Marker({ position: centre, map, icon });
     expect(marker.getPosition()).toBe(centre);
 
@@ -86,7 +98,10 @@ describe('China map script', () => {
 
   it('shows text content as text', async () => {
     const { qq, doc } = await loadInPage();
-    const map = new qq.maps.Map(doc.getElementById('mapDiv')!, { zoom: 5, center: new qq.maps.LatLng(1, 2) });
+    const map = new qq.maps.Map(doc.getElementById('mapDiv')!, {
+      zoom: 5,
+      center: new qq.maps.LatLng(1, 2),
+    });
     const info = new qq.maps.InfoWindow({ map });
     info.open();
     info.setContent('<img src=x onerror="window.pwned=1">');

@@ -19,7 +19,8 @@ export function serverLanguage(storedLanguage: unknown): ServerLanguage {
 export function asContentsRecord(value: unknown): ContentsRecord | null {
   if (!isPlainObject(value)) return null;
   const { date, lang } = value;
-  if (typeof date !== 'number' || !Number.isFinite(date) || (lang !== 'en' && lang !== 'zh-cn')) return null;
+  if (typeof date !== 'number' || !Number.isFinite(date) || (lang !== 'en' && lang !== 'zh-cn'))
+    return null;
   return value as ContentsRecord;
 }
 
@@ -27,7 +28,11 @@ export function asContentsRecord(value: unknown): ContentsRecord | null {
  * Whether the contents must be fetched again: none stored, older than a day, or in another language.
  * Exactly one day old is still fresh, and so is a record dated in the future.
  */
-export function contentsNeedReload(stored: ContentsRecord | null, lang: ServerLanguage, nowSeconds: number): boolean {
+export function contentsNeedReload(
+  stored: ContentsRecord | null,
+  lang: ServerLanguage,
+  nowSeconds: number,
+): boolean {
   return stored === null || stored.date < nowSeconds - CONTENTS_MAX_AGE || stored.lang !== lang;
 }
 

@@ -17,7 +17,10 @@ describe('language resolution', () => {
   ])('first start on a device tagged %j gives %s and stores it', async (tag, expected) => {
     expect(languageForDeviceTag(tag)).toBe(expected);
     const store = new FakeStore();
-    const code = await resolveLanguage(store as unknown as KeyValueStore, device(tag) as unknown as DeviceLanguage);
+    const code = await resolveLanguage(
+      store as unknown as KeyValueStore,
+      device(tag) as unknown as DeviceLanguage,
+    );
     expect(code).toBe(expected);
     expect(store.values.get('language')).toBe(expected);
   });
@@ -25,7 +28,10 @@ describe('language resolution', () => {
   it('a stored language wins and the device is not asked', async () => {
     const store = new FakeStore({ language: 'zh_cn' });
     const english = device('en-US');
-    const code = await resolveLanguage(store as unknown as KeyValueStore, english as unknown as DeviceLanguage);
+    const code = await resolveLanguage(
+      store as unknown as KeyValueStore,
+      english as unknown as DeviceLanguage,
+    );
     expect(code).toBe('zh_cn');
     expect(english.tag).not.toHaveBeenCalled();
     expect(store.writes).toEqual([]);
@@ -33,14 +39,20 @@ describe('language resolution', () => {
 
   it('an empty stored value counts as none', async () => {
     const store = new FakeStore({ language: '' });
-    const code = await resolveLanguage(store as unknown as KeyValueStore, device('zh-CN') as unknown as DeviceLanguage);
+    const code = await resolveLanguage(
+      store as unknown as KeyValueStore,
+      device('zh-CN') as unknown as DeviceLanguage,
+    );
     expect(code).toBe('zh_cn');
   });
 
   it('a failing store leaves the app in English', async () => {
     const store = new FakeStore();
     store.failing = true;
-    const code = await resolveLanguage(store as unknown as KeyValueStore, device('zh-CN') as unknown as DeviceLanguage);
+    const code = await resolveLanguage(
+      store as unknown as KeyValueStore,
+      device('zh-CN') as unknown as DeviceLanguage,
+    );
     expect(code).toBe('en');
   });
 });

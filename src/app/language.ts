@@ -13,7 +13,10 @@ export function languageForDeviceTag(tag: string | null): LanguageCode {
  * The language to start in: the stored one, else the device's (which is then stored).
  * A store that fails leaves the app in English.
  */
-export async function resolveLanguage(store: KeyValueStore, device: DeviceLanguage): Promise<string> {
+export async function resolveLanguage(
+  store: KeyValueStore,
+  device: DeviceLanguage,
+): Promise<string> {
   try {
     const stored = await store.get(LANGUAGE_KEY);
     if (typeof stored === 'string' && stored !== '') return stored;

@@ -10,7 +10,13 @@ function pngSize(bytes: Uint8Array): { width: number; height: number } {
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
-const LANGUAGE_PICTURES = ['find-a-provider.png', 'submit-a-claim.png', 'no-favourites.png', 'thank-you@2x.png', 'your-claim@2x.png'];
+const LANGUAGE_PICTURES = [
+  'find-a-provider.png',
+  'submit-a-claim.png',
+  'no-favourites.png',
+  'thank-you@2x.png',
+  'your-claim@2x.png',
+];
 const OTHER_PICTURES = [
   'home_logo.png',
   'view-in-map.png',
@@ -41,7 +47,9 @@ describe('pictures', () => {
     ['red', RED_PIN],
   ])('the %s pin is a 37 × 51 PNG data URI with its tip at (9, 48)', (_, uri) => {
     expect(uri.startsWith('data:image/png;base64,')).toBe(true);
-    const bytes = Uint8Array.from(atob(uri.slice('data:image/png;base64,'.length)), (c) => c.charCodeAt(0));
+    const bytes = Uint8Array.from(atob(uri.slice('data:image/png;base64,'.length)), (c) =>
+      c.charCodeAt(0),
+    );
     expect(pngSize(bytes)).toEqual({ width: 37, height: 51 });
     expect(PIN_SIZE).toEqual({ width: 37, height: 51 });
     expect(PIN_ANCHOR).toEqual({ x: 9, y: 48 });

@@ -8,7 +8,9 @@ const files: Array<[string, Record<string, unknown>]> = [
 
 describe('translation files', () => {
   it('hold the same keys, but for the one long-content key spelt with a capital in Chinese', () => {
-    const english = Object.keys(en).map((key) => (key === 'app.provider.lookup' ? 'app.Provider.lookup' : key));
+    const english = Object.keys(en).map((key) =>
+      key === 'app.provider.lookup' ? 'app.Provider.lookup' : key,
+    );
     expect(new Set(english)).toEqual(new Set(Object.keys(zh)));
     expect(Object.keys(en)).toContain('app.provider.lookup');
   });
@@ -23,15 +25,29 @@ describe('translation files', () => {
   it.each(files)('%s: the only mark-up is <strong>…</strong> and <br />', (_, texts) => {
     for (const [key, text] of Object.entries(texts)) {
       const tags = String(text).match(/<[^>]*>/g) ?? [];
-      for (const tag of tags) expect(['<strong>', '</strong>', '<br />'], `${key}: ${tag}`).toContain(tag);
-      expect(String(text).split('<strong>').length, key).toBe(String(text).split('</strong>').length);
+      for (const tag of tags)
+        expect(['<strong>', '</strong>', '<br />'], `${key}: ${tag}`).toContain(tag);
+      expect(String(text).split('<strong>').length, key).toBe(
+        String(text).split('</strong>').length,
+      );
     }
   });
 
   it('keeps the fixed texts of both languages', () => {
-    expect([en['app.language'], zh['app.language']]).toEqual(['Language (语言)', '语言 (Language)']);
-    expect([en['app.simplify_chinese_native'], zh['app.simplify_chinese_native']]).toEqual(['简体中文', '简体中文']);
-    expect([en['app.meter'], en['app.kilometer'], zh['app.meter'], zh['app.kilometer']]).toEqual(['m', 'km', '米', '公里']);
+    expect([en['app.language'], zh['app.language']]).toEqual([
+      'Language (语言)',
+      '语言 (Language)',
+    ]);
+    expect([en['app.simplify_chinese_native'], zh['app.simplify_chinese_native']]).toEqual([
+      '简体中文',
+      '简体中文',
+    ]);
+    expect([en['app.meter'], en['app.kilometer'], zh['app.meter'], zh['app.kilometer']]).toEqual([
+      'm',
+      'km',
+      '米',
+      '公里',
+    ]);
   });
 
   it('gives the Chinese titles no line break and the Chinese treatment choices their bold word', () => {

@@ -16,7 +16,8 @@ export interface Variables {
 }
 
 export function createVariables(settings: AppSettings): Variables {
-  const storeURL = (settings.IS_DEV ? settings.insurerTestBase : settings.insurerBase) + '/umbraco/api/';
+  const storeURL =
+    (settings.IS_DEV ? settings.insurerTestBase : settings.insurerBase) + '/umbraco/api/';
   return {
     IS_DEV: settings.IS_DEV,
     storeURL,

@@ -61,7 +61,7 @@ function checkKeys(
   path: string,
   allowed: readonly string[],
   required: readonly string[],
-  ordered: boolean
+  ordered: boolean,
 ): void {
   const keys = Object.keys(value);
   for (const key of keys) if (!allowed.includes(key)) refuse(`unexpected key ${path}${shown(key)}`);
@@ -267,7 +267,7 @@ function checkClaim(content: JsonObject, now: Date): { prefix: string } {
     content,
     'treatmentType',
     '',
-    lumeno ? ['in-patient-under'] : ['out-patient', 'in-patient-under']
+    lumeno ? ['in-patient-under'] : ['out-patient', 'in-patient-under'],
   );
   oneOf(content, 'optin', '', ['0', '1']);
   oneOf(content, 'declaration', '', ['Privacy data']);
@@ -295,7 +295,7 @@ function checkOverLimit(content: JsonObject): { prefix: string } {
     'overForm.',
     withDate ? ['name', 'email', 'date'] : ['name', 'email'],
     withDate ? ['name', 'email', 'date'] : ['name', 'email'],
-    true
+    true,
   );
   filled(form, 'name', 'overForm.');
   email(form, 'email', 'overForm.');
@@ -331,7 +331,7 @@ function checkPictures(parts: readonly ReceivedPart[]): Array<{ name: string; da
 
 export function checkSubmission(
   parts: readonly ReceivedPart[],
-  now: Date = new Date()
+  now: Date = new Date(),
 ): CheckResult {
   try {
     const [first, ...rest] = parts;

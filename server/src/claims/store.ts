@@ -28,7 +28,7 @@ function newId(now: Date): string {
 export async function storeSubmission(
   dataDir: string,
   submission: AcceptedSubmission,
-  now: Date = new Date()
+  now: Date = new Date(),
 ): Promise<string> {
   const root = claimsDir(dataDir);
   const id = newId(now);
@@ -95,7 +95,7 @@ export async function listClaims(dataDir: string): Promise<StoredClaim[]> {
 export async function readPicture(
   dataDir: string,
   id: string,
-  file: string
+  file: string,
 ): Promise<Buffer | null> {
   if (!CLAIM_ID.test(id) || !PICTURE_FILE.test(file)) return null;
   const path = join(claimsDir(dataDir), id, file);

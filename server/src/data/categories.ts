@@ -46,7 +46,7 @@ export const CATEGORIES: readonly Category[] = [
 ];
 
 export const CATEGORY_BY_NAME: ReadonlyMap<string, Category> = new Map(
-  CATEGORIES.map((c) => [c.name, c])
+  CATEGORIES.map((c) => [c.name, c]),
 );
 
 /** The name shown for a category in a language: its translation, or its identifier when that is empty. */

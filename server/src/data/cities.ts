@@ -4,7 +4,8 @@
  * index of its district.
  */
 
-export type Continent = 'Asia' | 'Europe' | 'Africa' | 'North America' | 'South America' | 'Oceania';
+export type Continent =
+  'Asia' | 'Europe' | 'Africa' | 'North America' | 'South America' | 'Oceania';
 
 /** The regional Lumeno networks a country belongs to, if any. */
 export type LumenoRegion = 'europe' | 'africa' | 'south-east-asia' | 'uae';
@@ -74,7 +75,12 @@ export const COUNTRIES: Readonly<Record<string, CountrySource>> = {
   IN: { name: 'India|印度', dial: '+91', continent: 'Asia' },
   JP: { name: 'Japan|日本', dial: '+81', continent: 'Asia' },
   KR: { name: 'South Korea|韩国', dial: '+82', continent: 'Asia' },
-  AE: { name: 'United Arab Emirates|阿拉伯联合酋长国', dial: '+971', continent: 'Asia', lumeno: 'uae' },
+  AE: {
+    name: 'United Arab Emirates|阿拉伯联合酋长国',
+    dial: '+971',
+    continent: 'Asia',
+    lumeno: 'uae',
+  },
   QA: { name: 'Qatar|卡塔尔', dial: '+974', continent: 'Asia' },
   GB: { name: 'United Kingdom|英国', dial: '+44', continent: 'Europe', lumeno: 'europe' },
   FR: { name: 'France|法国', dial: '+33', continent: 'Europe', lumeno: 'europe' },
@@ -121,7 +127,12 @@ export const CITIES: readonly CitySource[] = [
     lng: 116.3975,
     count: 80,
     phones: ['10-N###-####'],
-    districts: ['Dongcheng District|东城区', 'Chaoyang District|朝阳区', 'Xicheng District|西城区', 'Haidian District|海淀区'],
+    districts: [
+      'Dongcheng District|东城区',
+      'Chaoyang District|朝阳区',
+      'Xicheng District|西城区',
+      'Haidian District|海淀区',
+    ],
     streets: [
       'Wangfujing Dajie|王府井大街|0',
       'Dong Chang’an Jie|东长安街|0',
@@ -146,7 +157,13 @@ export const CITIES: readonly CitySource[] = [
     lng: 121.4737,
     count: 80,
     phones: ['21-N###-####'],
-    districts: ['Huangpu District|黄浦区', 'Jing’an District|静安区', 'Xuhui District|徐汇区', 'Changning District|长宁区', 'Pudong New Area|浦东新区'],
+    districts: [
+      'Huangpu District|黄浦区',
+      'Jing’an District|静安区',
+      'Xuhui District|徐汇区',
+      'Changning District|长宁区',
+      'Pudong New Area|浦东新区',
+    ],
     streets: [
       'Nanjing Donglu|南京东路|0',
       'Huaihai Zhonglu|淮海中路|0',
@@ -532,7 +549,13 @@ export const CITIES: readonly CitySource[] = [
     phones: ['4-N##-####'],
     style: 'first',
     pool: 'arabic',
-    districts: ['Jumeirah|朱美拉', 'Deira|德拉', 'Bur Dubai|布尔迪拜', 'Dubai Healthcare City|迪拜医疗城', 'Dubai Marina|迪拜码头'],
+    districts: [
+      'Jumeirah|朱美拉',
+      'Deira|德拉',
+      'Bur Dubai|布尔迪拜',
+      'Dubai Healthcare City|迪拜医疗城',
+      'Dubai Marina|迪拜码头',
+    ],
     streets: [
       'Jumeirah Beach Road|朱美拉海滩路|0',
       'Al Wasl Road|瓦斯尔路|0',
@@ -575,7 +598,13 @@ export const CITIES: readonly CitySource[] = [
     phones: ['44##-####'],
     style: 'first',
     pool: 'arabic',
-    streets: ['Al Corniche Street|滨海大街', 'C Ring Road|C环路', 'Salwa Road|萨尔瓦路', 'Al Waab Street|瓦卜街', 'Al Sadd Street|萨德街'],
+    streets: [
+      'Al Corniche Street|滨海大街',
+      'C Ring Road|C环路',
+      'Salwa Road|萨尔瓦路',
+      'Al Waab Street|瓦卜街',
+      'Al Sadd Street|萨德街',
+    ],
   },
   // ---- United Kingdom and Ireland ----
   {
@@ -587,7 +616,14 @@ export const CITIES: readonly CitySource[] = [
     lng: -0.1419,
     spreadKm: 7,
     phones: ['20-7###-####', '20-8###-####'],
-    districts: ['Marylebone|马里波恩', 'Chelsea|切尔西', 'Kensington|肯辛顿', 'Bloomsbury|布卢姆斯伯里', 'Canary Wharf|金丝雀码头', 'Hampstead|汉普斯特德'],
+    districts: [
+      'Marylebone|马里波恩',
+      'Chelsea|切尔西',
+      'Kensington|肯辛顿',
+      'Bloomsbury|布卢姆斯伯里',
+      'Canary Wharf|金丝雀码头',
+      'Hampstead|汉普斯特德',
+    ],
     streets: [
       'Harley Street|哈利街|0',
       'Wimpole Street|温波尔街|0',
@@ -611,7 +647,13 @@ export const CITIES: readonly CitySource[] = [
     lat: 53.4808,
     lng: -2.2426,
     phones: ['161-N##-####'],
-    streets: ['Oxford Road|牛津路', 'Deansgate|迪恩斯门街', 'Wilmslow Road|威姆斯洛路', 'Portland Street|波特兰街', 'Hathersage Road|哈瑟塞奇路'],
+    streets: [
+      'Oxford Road|牛津路',
+      'Deansgate|迪恩斯门街',
+      'Wilmslow Road|威姆斯洛路',
+      'Portland Street|波特兰街',
+      'Hathersage Road|哈瑟塞奇路',
+    ],
   },
   {
     ...UK,
@@ -620,7 +662,13 @@ export const CITIES: readonly CitySource[] = [
     lat: 52.4862,
     lng: -1.8904,
     phones: ['121-N##-####'],
-    streets: ['Broad Street|布罗德街', 'Hagley Road|哈格利路', 'Corporation Street|科波雷逊街', 'Harborne Road|哈伯恩路', 'Bristol Road|布里斯托尔路'],
+    streets: [
+      'Broad Street|布罗德街',
+      'Hagley Road|哈格利路',
+      'Corporation Street|科波雷逊街',
+      'Harborne Road|哈伯恩路',
+      'Bristol Road|布里斯托尔路',
+    ],
   },
   {
     ...UK,
@@ -629,7 +677,13 @@ export const CITIES: readonly CitySource[] = [
     lat: 55.9533,
     lng: -3.1883,
     phones: ['131-N##-####'],
-    streets: ['Princes Street|王子街', 'George Street|乔治街', 'Lauriston Place|劳瑞斯顿街', 'Leith Walk|利斯大道', 'Morningside Road|莫宁赛德路'],
+    streets: [
+      'Princes Street|王子街',
+      'George Street|乔治街',
+      'Lauriston Place|劳瑞斯顿街',
+      'Leith Walk|利斯大道',
+      'Morningside Road|莫宁赛德路',
+    ],
   },
   {
     key: 'dublin',
@@ -642,7 +696,13 @@ export const CITIES: readonly CitySource[] = [
     phones: ['1-N##-####'],
     style: 'first',
     pool: 'anglo',
-    streets: ['Grafton Street|格拉夫顿街', 'O’Connell Street|奥康奈尔街', 'Merrion Square|梅里恩广场', 'Eccles Street|埃克尔斯街', 'Baggot Street|巴戈特街'],
+    streets: [
+      'Grafton Street|格拉夫顿街',
+      'O’Connell Street|奥康奈尔街',
+      'Merrion Square|梅里恩广场',
+      'Eccles Street|埃克尔斯街',
+      'Baggot Street|巴戈特街',
+    ],
   },
   // ---- continental Europe ----
   {
@@ -679,7 +739,14 @@ export const CITIES: readonly CitySource[] = [
     style: 'after',
     pool: 'europe',
     postcode: '10###',
-    streets: ['Friedrichstraße|弗里德里希大街', 'Kurfürstendamm|选帝侯大街', 'Unter den Linden|菩提树下大街', 'Torstraße|托尔大街', 'Karl-Marx-Allee|卡尔·马克思大街', 'Luisenstraße|路易森大街'],
+    streets: [
+      'Friedrichstraße|弗里德里希大街',
+      'Kurfürstendamm|选帝侯大街',
+      'Unter den Linden|菩提树下大街',
+      'Torstraße|托尔大街',
+      'Karl-Marx-Allee|卡尔·马克思大街',
+      'Luisenstraße|路易森大街',
+    ],
   },
   {
     key: 'munich',
@@ -693,7 +760,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'after',
     pool: 'europe',
     postcode: '80###',
-    streets: ['Maximilianstraße|马克西米利安大街', 'Leopoldstraße|利奥波德大街', 'Sendlinger Straße|森德林格大街', 'Nymphenburger Straße|宁芬堡大街', 'Ismaninger Straße|伊斯曼宁格大街'],
+    streets: [
+      'Maximilianstraße|马克西米利安大街',
+      'Leopoldstraße|利奥波德大街',
+      'Sendlinger Straße|森德林格大街',
+      'Nymphenburger Straße|宁芬堡大街',
+      'Ismaninger Straße|伊斯曼宁格大街',
+    ],
   },
   {
     key: 'zurich',
@@ -707,7 +780,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'after',
     pool: 'europe',
     postcode: '80##',
-    streets: ['Bahnhofstrasse|班霍夫大街', 'Seefeldstrasse|泽费尔德大街', 'Forchstrasse|福赫大街', 'Limmatquai|利马特码头街', 'Rämistrasse|雷米大街'],
+    streets: [
+      'Bahnhofstrasse|班霍夫大街',
+      'Seefeldstrasse|泽费尔德大街',
+      'Forchstrasse|福赫大街',
+      'Limmatquai|利马特码头街',
+      'Rämistrasse|雷米大街',
+    ],
   },
   {
     key: 'geneva',
@@ -721,7 +800,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'after',
     pool: 'europe',
     postcode: '12##',
-    streets: ['Rue du Rhône|罗讷街', 'Route de Florissant|弗洛里桑路', 'Avenue de Champel|尚佩尔大街', 'Rue de Lausanne|洛桑街', 'Boulevard de la Cluse|克吕斯大道'],
+    streets: [
+      'Rue du Rhône|罗讷街',
+      'Route de Florissant|弗洛里桑路',
+      'Avenue de Champel|尚佩尔大街',
+      'Rue de Lausanne|洛桑街',
+      'Boulevard de la Cluse|克吕斯大道',
+    ],
   },
   {
     key: 'amsterdam',
@@ -735,7 +820,14 @@ export const CITIES: readonly CitySource[] = [
     style: 'after',
     pool: 'europe',
     postcode: '10## AB',
-    streets: ['Keizersgracht|皇帝运河街', 'Prinsengracht|王子运河街', 'De Boelelaan|德布勒兰街', 'Stadhouderskade|总督码头街', 'Overtoom|奥弗托姆街', 'Meibergdreef|梅贝赫德雷夫街'],
+    streets: [
+      'Keizersgracht|皇帝运河街',
+      'Prinsengracht|王子运河街',
+      'De Boelelaan|德布勒兰街',
+      'Stadhouderskade|总督码头街',
+      'Overtoom|奥弗托姆街',
+      'Meibergdreef|梅贝赫德雷夫街',
+    ],
   },
   {
     key: 'brussels',
@@ -749,7 +841,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'after',
     pool: 'europe',
     postcode: '10##',
-    streets: ['Avenue Louise|路易丝大道', 'Rue de la Loi|法律街', 'Boulevard du Souverain|君主大道', 'Chaussée de Waterloo|滑铁卢大道', 'Avenue Hippocrate|希波克拉底大道'],
+    streets: [
+      'Avenue Louise|路易丝大道',
+      'Rue de la Loi|法律街',
+      'Boulevard du Souverain|君主大道',
+      'Chaussée de Waterloo|滑铁卢大道',
+      'Avenue Hippocrate|希波克拉底大道',
+    ],
   },
   {
     key: 'madrid',
@@ -763,7 +861,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'after',
     pool: 'europe',
     postcode: '280##',
-    streets: ['Paseo de la Castellana|卡斯蒂利亚大道', 'Gran Vía|格兰大道', 'Calle de Serrano|塞拉诺街', 'Calle de Alcalá|阿尔卡拉街', 'Calle del Doctor Esquerdo|埃斯克尔多医生街'],
+    streets: [
+      'Paseo de la Castellana|卡斯蒂利亚大道',
+      'Gran Vía|格兰大道',
+      'Calle de Serrano|塞拉诺街',
+      'Calle de Alcalá|阿尔卡拉街',
+      'Calle del Doctor Esquerdo|埃斯克尔多医生街',
+    ],
   },
   {
     key: 'barcelona',
@@ -777,7 +881,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'after',
     pool: 'europe',
     postcode: '080##',
-    streets: ['Passeig de Gràcia|格拉西亚大道', 'Avinguda Diagonal|对角线大道', 'La Rambla|兰布拉大道', 'Carrer d’Aragó|阿拉贡街', 'Carrer de Balmes|巴尔梅斯街'],
+    streets: [
+      'Passeig de Gràcia|格拉西亚大道',
+      'Avinguda Diagonal|对角线大道',
+      'La Rambla|兰布拉大道',
+      'Carrer d’Aragó|阿拉贡街',
+      'Carrer de Balmes|巴尔梅斯街',
+    ],
   },
   {
     key: 'rome',
@@ -791,7 +901,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'after',
     pool: 'europe',
     postcode: '001##',
-    streets: ['Via del Corso|科尔索大街', 'Via Vittorio Veneto|威尼托大街', 'Via Nazionale|民族大街', 'Via Cassia|卡西亚大道', 'Viale Regina Margherita|玛格丽塔王后大道'],
+    streets: [
+      'Via del Corso|科尔索大街',
+      'Via Vittorio Veneto|威尼托大街',
+      'Via Nazionale|民族大街',
+      'Via Cassia|卡西亚大道',
+      'Viale Regina Margherita|玛格丽塔王后大道',
+    ],
   },
   {
     key: 'milan',
@@ -805,7 +921,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'after',
     pool: 'europe',
     postcode: '201##',
-    streets: ['Corso Buenos Aires|布宜诺斯艾利斯大街', 'Via Montenapoleone|蒙特拿破仑大街', 'Corso Venezia|威尼斯大街', 'Via Francesco Sforza|斯福尔扎大街', 'Corso di Porta Romana|罗马门大街'],
+    streets: [
+      'Corso Buenos Aires|布宜诺斯艾利斯大街',
+      'Via Montenapoleone|蒙特拿破仑大街',
+      'Corso Venezia|威尼斯大街',
+      'Via Francesco Sforza|斯福尔扎大街',
+      'Corso di Porta Romana|罗马门大街',
+    ],
   },
   {
     key: 'lisbon',
@@ -819,7 +941,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'after',
     pool: 'europe',
     postcode: '1###-###',
-    streets: ['Avenida da Liberdade|自由大道', 'Avenida da República|共和国大道', 'Rua Augusta|奥古斯塔街', 'Avenida Lusíada|卢西亚达大道', 'Rua Castilho|卡斯蒂略街'],
+    streets: [
+      'Avenida da Liberdade|自由大道',
+      'Avenida da República|共和国大道',
+      'Rua Augusta|奥古斯塔街',
+      'Avenida Lusíada|卢西亚达大道',
+      'Rua Castilho|卡斯蒂略街',
+    ],
   },
   {
     key: 'vienna',
@@ -833,7 +961,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'after',
     pool: 'europe',
     postcode: '1###',
-    streets: ['Kärntner Straße|克恩顿大街', 'Mariahilfer Straße|玛丽亚希尔夫大街', 'Währinger Gürtel|韦林格环路', 'Alser Straße|阿尔泽大街', 'Landstraßer Hauptstraße|兰德大街'],
+    streets: [
+      'Kärntner Straße|克恩顿大街',
+      'Mariahilfer Straße|玛丽亚希尔夫大街',
+      'Währinger Gürtel|韦林格环路',
+      'Alser Straße|阿尔泽大街',
+      'Landstraßer Hauptstraße|兰德大街',
+    ],
   },
   {
     key: 'stockholm',
@@ -847,7 +981,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'after',
     pool: 'europe',
     postcode: '1## ##',
-    streets: ['Drottninggatan|女王街', 'Sveavägen|斯韦亚路', 'Birger Jarlsgatan|比耶尔亚尔街', 'Valhallavägen|瓦尔哈拉路', 'Sankt Göransgatan|圣约兰街'],
+    streets: [
+      'Drottninggatan|女王街',
+      'Sveavägen|斯韦亚路',
+      'Birger Jarlsgatan|比耶尔亚尔街',
+      'Valhallavägen|瓦尔哈拉路',
+      'Sankt Göransgatan|圣约兰街',
+    ],
   },
   {
     key: 'copenhagen',
@@ -861,7 +1001,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'after',
     pool: 'europe',
     postcode: '1###',
-    streets: ['Strøget|斯特勒格街', 'Nørre Allé|北林荫道', 'Blegdamsvej|布莱格达姆路', 'Vesterbrogade|韦斯特布罗街', 'Østerbrogade|东桥街'],
+    streets: [
+      'Strøget|斯特勒格街',
+      'Nørre Allé|北林荫道',
+      'Blegdamsvej|布莱格达姆路',
+      'Vesterbrogade|韦斯特布罗街',
+      'Østerbrogade|东桥街',
+    ],
   },
   {
     key: 'warsaw',
@@ -875,7 +1021,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'after',
     pool: 'europe',
     postcode: '00-###',
-    streets: ['ulica Marszałkowska|马尔沙乌科夫斯卡街', 'Aleje Jerozolimskie|耶路撒冷大街', 'ulica Nowy Świat|新世界街', 'ulica Banacha|巴纳赫街', 'ulica Puławska|普瓦夫斯卡街'],
+    streets: [
+      'ulica Marszałkowska|马尔沙乌科夫斯卡街',
+      'Aleje Jerozolimskie|耶路撒冷大街',
+      'ulica Nowy Świat|新世界街',
+      'ulica Banacha|巴纳赫街',
+      'ulica Puławska|普瓦夫斯卡街',
+    ],
   },
   // ---- Africa ----
   {
@@ -909,7 +1061,13 @@ export const CITIES: readonly CitySource[] = [
     phones: ['21-N##-####'],
     style: 'first',
     pool: 'african',
-    streets: ['Long Street|朗街', 'Main Road|主路', 'Kloof Street|克卢夫街', 'Beach Road|海滩路', 'Anzio Road|安齐奥路'],
+    streets: [
+      'Long Street|朗街',
+      'Main Road|主路',
+      'Kloof Street|克卢夫街',
+      'Beach Road|海滩路',
+      'Anzio Road|安齐奥路',
+    ],
   },
   {
     key: 'nairobi',
@@ -922,7 +1080,13 @@ export const CITIES: readonly CitySource[] = [
     phones: ['20-N###-###'],
     style: 'first',
     pool: 'african',
-    streets: ['Kenyatta Avenue|肯雅塔大道', 'Ngong Road|恩贡路', 'Waiyaki Way|怀亚基路', 'Argwings Kodhek Road|阿格温斯·科德克路', '3rd Parklands Avenue|帕克兰第三大道'],
+    streets: [
+      'Kenyatta Avenue|肯雅塔大道',
+      'Ngong Road|恩贡路',
+      'Waiyaki Way|怀亚基路',
+      'Argwings Kodhek Road|阿格温斯·科德克路',
+      '3rd Parklands Avenue|帕克兰第三大道',
+    ],
   },
   {
     key: 'lagos',
@@ -975,7 +1139,13 @@ export const CITIES: readonly CitySource[] = [
     phones: ['30-N##-####'],
     style: 'first',
     pool: 'african',
-    streets: ['Oxford Street|牛津街', 'Liberation Road|解放路', 'Independence Avenue|独立大道', 'Ring Road Central|中环路', 'Castle Road|城堡路'],
+    streets: [
+      'Oxford Street|牛津街',
+      'Liberation Road|解放路',
+      'Independence Avenue|独立大道',
+      'Ring Road Central|中环路',
+      'Castle Road|城堡路',
+    ],
   },
   {
     key: 'casablanca',
@@ -989,7 +1159,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'first',
     pool: 'arabic',
     postcode: '20###',
-    streets: ['Boulevard d’Anfa|安法大道', 'Boulevard Zerktouni|泽尔克图尼大道', 'Avenue Hassan II|哈桑二世大道', 'Boulevard de la Corniche|滨海大道', 'Rue Ibnou Rochd|伊本·路世德街'],
+    streets: [
+      'Boulevard d’Anfa|安法大道',
+      'Boulevard Zerktouni|泽尔克图尼大道',
+      'Avenue Hassan II|哈桑二世大道',
+      'Boulevard de la Corniche|滨海大道',
+      'Rue Ibnou Rochd|伊本·路世德街',
+    ],
   },
   // ---- North America ----
   {
@@ -1004,7 +1180,15 @@ export const CITIES: readonly CitySource[] = [
     style: 'first',
     pool: 'anglo',
     postcode: 'NY 100##',
-    streets: ['Park Avenue|公园大道', 'Fifth Avenue|第五大道', 'Madison Avenue|麦迪逊大道', 'East 68th Street|东68街', 'Broadway|百老汇大街', 'Lexington Avenue|列克星敦大道', 'First Avenue|第一大道'],
+    streets: [
+      'Park Avenue|公园大道',
+      'Fifth Avenue|第五大道',
+      'Madison Avenue|麦迪逊大道',
+      'East 68th Street|东68街',
+      'Broadway|百老汇大街',
+      'Lexington Avenue|列克星敦大道',
+      'First Avenue|第一大道',
+    ],
   },
   {
     key: 'los-angeles',
@@ -1018,7 +1202,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'first',
     pool: 'anglo',
     postcode: 'CA 900##',
-    streets: ['Wilshire Boulevard|威尔希尔大道', 'Sunset Boulevard|日落大道', 'Beverly Boulevard|比佛利大道', 'Santa Monica Boulevard|圣莫尼卡大道', 'San Vicente Boulevard|圣文森特大道'],
+    streets: [
+      'Wilshire Boulevard|威尔希尔大道',
+      'Sunset Boulevard|日落大道',
+      'Beverly Boulevard|比佛利大道',
+      'Santa Monica Boulevard|圣莫尼卡大道',
+      'San Vicente Boulevard|圣文森特大道',
+    ],
   },
   {
     key: 'san-francisco',
@@ -1032,7 +1222,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'first',
     pool: 'anglo',
     postcode: 'CA 941##',
-    streets: ['Market Street|市场街', 'California Street|加利福尼亚街', 'Geary Boulevard|吉尔里大道', 'Divisadero Street|迪维萨德罗街', 'Parnassus Avenue|帕纳塞斯大道'],
+    streets: [
+      'Market Street|市场街',
+      'California Street|加利福尼亚街',
+      'Geary Boulevard|吉尔里大道',
+      'Divisadero Street|迪维萨德罗街',
+      'Parnassus Avenue|帕纳塞斯大道',
+    ],
   },
   {
     key: 'chicago',
@@ -1046,7 +1242,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'first',
     pool: 'anglo',
     postcode: 'IL 606##',
-    streets: ['North Michigan Avenue|北密歇根大道', 'State Street|州街', 'North Lake Shore Drive|北湖滨大道', 'West Harrison Street|西哈里森街', 'East Erie Street|东伊利街'],
+    streets: [
+      'North Michigan Avenue|北密歇根大道',
+      'State Street|州街',
+      'North Lake Shore Drive|北湖滨大道',
+      'West Harrison Street|西哈里森街',
+      'East Erie Street|东伊利街',
+    ],
   },
   {
     key: 'toronto',
@@ -1060,7 +1262,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'first',
     pool: 'anglo',
     postcode: 'ON',
-    streets: ['Bloor Street West|布洛尔西街', 'Yonge Street|央街', 'University Avenue|大学大道', 'Bay Street|湾街', 'Queen Street West|皇后西街'],
+    streets: [
+      'Bloor Street West|布洛尔西街',
+      'Yonge Street|央街',
+      'University Avenue|大学大道',
+      'Bay Street|湾街',
+      'Queen Street West|皇后西街',
+    ],
   },
   {
     key: 'vancouver',
@@ -1074,7 +1282,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'first',
     pool: 'anglo',
     postcode: 'BC',
-    streets: ['Granville Street|格兰维尔街', 'West Broadway|西百老汇街', 'Robson Street|罗布森街', 'Oak Street|橡树街', 'Burrard Street|伯拉德街'],
+    streets: [
+      'Granville Street|格兰维尔街',
+      'West Broadway|西百老汇街',
+      'Robson Street|罗布森街',
+      'Oak Street|橡树街',
+      'Burrard Street|伯拉德街',
+    ],
   },
   {
     key: 'mexico-city',
@@ -1087,7 +1301,13 @@ export const CITIES: readonly CitySource[] = [
     phones: ['55-N###-####'],
     style: 'after',
     pool: 'latin',
-    streets: ['Paseo de la Reforma|改革大道', 'Avenida Insurgentes Sur|起义者南大道', 'Avenida Presidente Masaryk|马萨里克总统大道', 'Avenida Río Churubusco|丘鲁布斯科河大道', 'Calle Durango|杜兰戈街'],
+    streets: [
+      'Paseo de la Reforma|改革大道',
+      'Avenida Insurgentes Sur|起义者南大道',
+      'Avenida Presidente Masaryk|马萨里克总统大道',
+      'Avenida Río Churubusco|丘鲁布斯科河大道',
+      'Calle Durango|杜兰戈街',
+    ],
   },
   // ---- South America ----
   {
@@ -1101,7 +1321,13 @@ export const CITIES: readonly CitySource[] = [
     phones: ['11-N###-####'],
     style: 'after',
     pool: 'latin',
-    streets: ['Avenida Paulista|保利斯塔大道', 'Rua Augusta|奥古斯塔街', 'Avenida Brigadeiro Faria Lima|法利亚·利马准将大道', 'Rua Oscar Freire|奥斯卡·弗莱雷街', 'Rua Dona Adma Jafet|阿德玛·贾费特夫人街'],
+    streets: [
+      'Avenida Paulista|保利斯塔大道',
+      'Rua Augusta|奥古斯塔街',
+      'Avenida Brigadeiro Faria Lima|法利亚·利马准将大道',
+      'Rua Oscar Freire|奥斯卡·弗莱雷街',
+      'Rua Dona Adma Jafet|阿德玛·贾费特夫人街',
+    ],
   },
   {
     key: 'rio-de-janeiro',
@@ -1114,7 +1340,13 @@ export const CITIES: readonly CitySource[] = [
     phones: ['21-N###-####'],
     style: 'after',
     pool: 'latin',
-    streets: ['Avenida Atlântica|大西洋大道', 'Rua Visconde de Pirajá|皮拉雅子爵街', 'Avenida Rio Branco|里约布朗库大道', 'Rua Voluntários da Pátria|祖国志愿者街', 'Avenida das Américas|美洲大道'],
+    streets: [
+      'Avenida Atlântica|大西洋大道',
+      'Rua Visconde de Pirajá|皮拉雅子爵街',
+      'Avenida Rio Branco|里约布朗库大道',
+      'Rua Voluntários da Pátria|祖国志愿者街',
+      'Avenida das Américas|美洲大道',
+    ],
   },
   {
     key: 'buenos-aires',
@@ -1127,7 +1359,13 @@ export const CITIES: readonly CitySource[] = [
     phones: ['11-4###-####'],
     style: 'after',
     pool: 'latin',
-    streets: ['Avenida Santa Fe|圣菲大道', 'Avenida Corrientes|科连特斯大道', 'Avenida Callao|卡亚俄大道', 'Avenida Pueyrredón|普埃伊雷东大道', 'Avenida del Libertador|解放者大道'],
+    streets: [
+      'Avenida Santa Fe|圣菲大道',
+      'Avenida Corrientes|科连特斯大道',
+      'Avenida Callao|卡亚俄大道',
+      'Avenida Pueyrredón|普埃伊雷东大道',
+      'Avenida del Libertador|解放者大道',
+    ],
   },
   {
     key: 'santiago',
@@ -1140,7 +1378,13 @@ export const CITIES: readonly CitySource[] = [
     phones: ['2-2###-####'],
     style: 'after',
     pool: 'latin',
-    streets: ['Avenida Providencia|普罗维登西亚大道', 'Avenida Apoquindo|阿波金多大道', 'Avenida Vitacura|维塔库拉大道', 'Avenida Vicuña Mackenna|比库尼亚·麦肯纳大道', 'Avenida Manquehue|曼克韦大道'],
+    streets: [
+      'Avenida Providencia|普罗维登西亚大道',
+      'Avenida Apoquindo|阿波金多大道',
+      'Avenida Vitacura|维塔库拉大道',
+      'Avenida Vicuña Mackenna|比库尼亚·麦肯纳大道',
+      'Avenida Manquehue|曼克韦大道',
+    ],
   },
   {
     key: 'lima',
@@ -1153,7 +1397,13 @@ export const CITIES: readonly CitySource[] = [
     phones: ['1-N##-####'],
     style: 'after',
     pool: 'latin',
-    streets: ['Avenida Javier Prado|哈维尔·普拉多大道', 'Avenida José Larco|何塞·拉尔科大道', 'Avenida Arequipa|阿雷基帕大道', 'Avenida Benavides|贝纳维德斯大道', 'Avenida Salaverry|萨拉韦里大道'],
+    streets: [
+      'Avenida Javier Prado|哈维尔·普拉多大道',
+      'Avenida José Larco|何塞·拉尔科大道',
+      'Avenida Arequipa|阿雷基帕大道',
+      'Avenida Benavides|贝纳维德斯大道',
+      'Avenida Salaverry|萨拉韦里大道',
+    ],
   },
   {
     key: 'bogota',
@@ -1166,7 +1416,13 @@ export const CITIES: readonly CitySource[] = [
     phones: ['601-N##-####'],
     style: 'after',
     pool: 'latin',
-    streets: ['Carrera Séptima|第七大道', 'Avenida Chile|智利大道', 'Calle 93|第93街', 'Avenida Boyacá|博亚卡大道', 'Carrera 15|第15大道'],
+    streets: [
+      'Carrera Séptima|第七大道',
+      'Avenida Chile|智利大道',
+      'Calle 93|第93街',
+      'Avenida Boyacá|博亚卡大道',
+      'Carrera 15|第15大道',
+    ],
   },
   // ---- Oceania ----
   {
@@ -1181,7 +1437,14 @@ export const CITIES: readonly CitySource[] = [
     style: 'first',
     pool: 'anglo',
     postcode: 'NSW 20##',
-    streets: ['George Street|乔治街', 'Macquarie Street|麦考瑞街', 'Pacific Highway|太平洋公路', 'Oxford Street|牛津街', 'Victoria Street|维多利亚街', 'Missenden Road|米森登路'],
+    streets: [
+      'George Street|乔治街',
+      'Macquarie Street|麦考瑞街',
+      'Pacific Highway|太平洋公路',
+      'Oxford Street|牛津街',
+      'Victoria Street|维多利亚街',
+      'Missenden Road|米森登路',
+    ],
   },
   {
     key: 'melbourne',
@@ -1195,7 +1458,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'first',
     pool: 'anglo',
     postcode: 'VIC 30##',
-    streets: ['Collins Street|柯林斯街', 'Swanston Street|斯旺斯顿街', 'St Kilda Road|圣基尔达路', 'Flinders Street|弗林德斯街', 'Grattan Street|格拉坦街'],
+    streets: [
+      'Collins Street|柯林斯街',
+      'Swanston Street|斯旺斯顿街',
+      'St Kilda Road|圣基尔达路',
+      'Flinders Street|弗林德斯街',
+      'Grattan Street|格拉坦街',
+    ],
   },
   {
     key: 'brisbane',
@@ -1209,7 +1478,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'first',
     pool: 'anglo',
     postcode: 'QLD 40##',
-    streets: ['Queen Street|皇后街', 'Wickham Terrace|威克姆台街', 'Adelaide Street|阿德莱德街', 'Boundary Street|边界街', 'Stanley Street|斯坦利街'],
+    streets: [
+      'Queen Street|皇后街',
+      'Wickham Terrace|威克姆台街',
+      'Adelaide Street|阿德莱德街',
+      'Boundary Street|边界街',
+      'Stanley Street|斯坦利街',
+    ],
   },
   {
     key: 'perth',
@@ -1223,7 +1498,13 @@ export const CITIES: readonly CitySource[] = [
     style: 'first',
     pool: 'anglo',
     postcode: 'WA 60##',
-    streets: ['Hay Street|海伊街', 'St Georges Terrace|圣乔治台街', 'Murray Street|默里街', 'Hampden Road|汉普登路', 'Stirling Highway|斯特灵公路'],
+    streets: [
+      'Hay Street|海伊街',
+      'St Georges Terrace|圣乔治台街',
+      'Murray Street|默里街',
+      'Hampden Road|汉普登路',
+      'Stirling Highway|斯特灵公路',
+    ],
   },
   {
     key: 'auckland',
@@ -1237,6 +1518,12 @@ export const CITIES: readonly CitySource[] = [
     style: 'first',
     pool: 'anglo',
     postcode: '10##',
-    streets: ['Queen Street|皇后街', 'Remuera Road|雷穆埃拉路', 'Ponsonby Road|庞森比路', 'Great South Road|大南路', 'Park Road|公园路'],
+    streets: [
+      'Queen Street|皇后街',
+      'Remuera Road|雷穆埃拉路',
+      'Ponsonby Road|庞森比路',
+      'Great South Road|大南路',
+      'Park Road|公园路',
+    ],
   },
 ];

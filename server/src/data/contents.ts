@@ -5,7 +5,7 @@ export const CONTENTS: Readonly<Record<Lang, Readonly<Record<string, string>>>> 
   en: {
     provider: [
       '<h4>Finding a provider in our direct-billing network</h4>',
-      '<p>Halvora\'s direct-billing network gives you access to thousands of hospitals, clinics and medical centres around the world that send their bills straight to us, so you do not have to pay for covered treatment and claim it back later.</p>',
+      "<p>Halvora's direct-billing network gives you access to thousands of hospitals, clinics and medical centres around the world that send their bills straight to us, so you do not have to pay for covered treatment and claim it back later.</p>",
       '<p>To find a provider, open <strong>Find a Provider</strong>, choose the network shown on your membership card, the type of service (in-patient or out-patient) and the treatment you need, then type a city, district or street, or use your current location. Preferred facilities are listed first.</p>',
       '<h4>Before your appointment</h4>',
       '<ul>',
@@ -37,7 +37,7 @@ export const CONTENTS: Readonly<Record<Lang, Readonly<Record<string, string>>>> 
       '<h4>Your plan comes first</h4>',
       '<p>The app is a convenient way to find providers and to submit claims. It does not change your cover: the benefits, limits, exclusions and conditions of your plan are those set out in your <strong>policy documents</strong>, which prevail over anything shown in the app.</p>',
       '<h4>Provider information</h4>',
-      '<p>We take care to keep the list of providers up to date, but providers may join or leave our network, move or change their services without notice. Please call the provider to confirm before your visit. A provider\'s presence in the app is not a recommendation, and we are not responsible for the treatment it gives.</p>',
+      "<p>We take care to keep the list of providers up to date, but providers may join or leave our network, move or change their services without notice. Please call the provider to confirm before your visit. A provider's presence in the app is not a recommendation, and we are not responsible for the treatment it gives.</p>",
       '<h4>Submitting claims</h4>',
       '<ul>',
       '<li>You must give true, complete and accurate information and attach clear pictures of your original invoices and receipts.</li>',

@@ -175,7 +175,7 @@ function ordered(names: Iterable<string>): string[] {
 
 function fill(pattern: string, random: Random): string {
   return pattern.replace(/[#N]/g, (mark) =>
-    String(mark === '#' ? random.int(0, 9) : random.int(2, 9))
+    String(mark === '#' ? random.int(0, 9) : random.int(2, 9)),
   );
 }
 
@@ -272,7 +272,7 @@ function makeName(
   kindWord: Texts,
   place: Place,
   random: Random,
-  isHospital: boolean
+  isHospital: boolean,
 ): Texts {
   const cityName = pair(city.name);
   const roll = random.next();
@@ -296,7 +296,7 @@ function makeCategories(
   kind: FacilityKind,
   kindWord: Texts,
   random: Random,
-  country: string
+  country: string,
 ): string[] {
   switch (kind) {
     case 'hospital': {
@@ -348,7 +348,7 @@ function makeRemarks(city: CitySource, inPatient: boolean, random: Random): Text
     (r) =>
       (inPatient || !r.inPatientOnly) &&
       !(city.pool === 'mainland' && r.text.startsWith('Mandarin')) &&
-      !(city.pool === 'anglo' && r.text.startsWith('English'))
+      !(city.pool === 'anglo' && r.text.startsWith('English')),
   );
   return pair(random.pick(fitting).text);
 }
@@ -356,7 +356,7 @@ function makeRemarks(city: CitySource, inPatient: boolean, random: Random): Text
 function makeProviders(
   city: CitySource,
   categories: readonly string[],
-  random: Random
+  random: Random,
 ): Record<Lang, Practitioner[]> | undefined {
   const roll = random.next();
   if (roll >= 0.46) return undefined;
@@ -422,7 +422,7 @@ function cityFacilities(city: CitySource, cityIndex: number): Facility[] {
     const distanceKm = city.spreadKm * Math.sqrt(random.next());
     const latitude = round6(city.lat + (distanceKm * Math.cos(angle)) / 111.32);
     const longitude = round6(
-      city.lng + (distanceKm * Math.sin(angle)) / (111.32 * Math.cos((city.lat * Math.PI) / 180))
+      city.lng + (distanceKm * Math.sin(angle)) / (111.32 * Math.cos((city.lat * Math.PI) / 180)),
     );
     const text = Object.fromEntries(
       LANGS.map((lang) => [
@@ -436,7 +436,7 @@ function cityFacilities(city: CitySource, cityIndex: number): Facility[] {
           remarks: remarks[lang],
           ...(providers ? { providers: providers[lang] } : {}),
         } satisfies FacilityText,
-      ])
+      ]),
     ) as Record<Lang, FacilityText>;
     facilities.push({
       id: 100000 + cityIndex * 1000 + n + 1,

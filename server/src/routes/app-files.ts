@@ -18,7 +18,7 @@ export async function appFileRoutes(app: FastifyInstance, options: ServerOptions
     setHeaders: (res, path) => {
       res.setHeader(
         'Cache-Control',
-        basename(path) === 'index.html' ? 'no-cache' : 'public, max-age=0'
+        basename(path) === 'index.html' ? 'no-cache' : 'public, max-age=0',
       );
     },
   });

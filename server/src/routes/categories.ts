@@ -17,13 +17,13 @@ export function categoriesRoutes(app: FastifyInstance, options: ServerOptions): 
         return badRequest(reply, 'serviceType must be *, in-patient or out-patient');
       }
       return CATEGORIES.filter(
-        (c) => serviceType === '*' || (serviceType === 'in-patient' ? c.inPatient : c.outPatient)
+        (c) => serviceType === '*' || (serviceType === 'in-patient' ? c.inPatient : c.outPatient),
       ).map((c) => ({
         name: c.name,
         translatedName: c.translated[lang],
         inPatient: c.inPatient,
         outPatient: c.outPatient,
       }));
-    }
+    },
   );
 }

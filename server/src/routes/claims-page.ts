@@ -18,13 +18,13 @@ function row(claim: StoredClaim): string {
     .map(
       (file) =>
         `<a href="/claims/${encodeURIComponent(claim.id)}/${encodeURIComponent(file)}">${escapeHtml(
-          file
-        )}</a>`
+          file,
+        )}</a>`,
     )
     .join(' ');
   return (
     `<tr><td>${escapeHtml(time)}</td><td>${escapeHtml(
-      KIND_LABELS[claim.kind]
+      KIND_LABELS[claim.kind],
     )}</td><td>${escapeHtml(claim.prefix)}</td>` +
     `<td>${claim.pictures.length}</td><td>${links}</td></tr>`
   );

@@ -69,7 +69,7 @@ export function claimRoutes(app: FastifyInstance, options: ServerOptions): void 
         const reason =
           code === 'FST_REQ_FILE_TOO_LARGE'
             ? `a picture is larger than ${options.maxUploadMb} MB`
-            : LIMIT_REASONS[code] ?? 'the multipart form is malformed';
+            : (LIMIT_REASONS[code] ?? 'the multipart form is malformed');
         return reply.code(400).send({ result: reason });
       }
 
@@ -82,6 +82,6 @@ export function claimRoutes(app: FastifyInstance, options: ServerOptions): void 
         return reply.code(500).send({ result: 'The claim could not be stored.' });
       }
       return { result: 'Succeeded.' };
-    }
+    },
   );
 }

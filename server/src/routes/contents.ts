@@ -14,8 +14,8 @@ export function contentsRoutes(app: FastifyInstance, options: ServerOptions): vo
       if (!isLang(lang)) return badRequest(reply, 'lang must be en or zh-cn');
       const texts = CONTENTS[lang];
       return Object.fromEntries(
-        Object.entries(texts).map(([name, html]) => [name, encodeMarkup(html)])
+        Object.entries(texts).map(([name, html]) => [name, encodeMarkup(html)]),
       );
-    }
+    },
   );
 }

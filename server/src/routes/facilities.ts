@@ -8,7 +8,7 @@ import type { ServerOptions } from '../settings';
 export function facilitiesRoutes(
   app: FastifyInstance,
   options: ServerOptions,
-  index: SearchIndex
+  index: SearchIndex,
 ): void {
   app.post(
     '/umbraco/api/Facility/GetFacilities',
@@ -21,8 +21,8 @@ export function facilitiesRoutes(
       const query = parseSearch(request.body);
       if (typeof query === 'string') return badRequest(reply, query);
       return search(index, query, options.searchRadiusKm).map((facility) =>
-        toRecord(facility, query.lang)
+        toRecord(facility, query.lang),
       );
-    }
+    },
   );
 }

@@ -11,7 +11,7 @@ const NEAR_ENOUGH_KM = 50;
 export function geocodeRoutes(
   app: FastifyInstance,
   options: ServerOptions,
-  index: SearchIndex
+  index: SearchIndex,
 ): void {
   app.get(
     '/geocode/reverse',
@@ -34,6 +34,6 @@ export function geocodeRoutes(
       if (!nearest) return reply.code(404).send({});
       const text = index.facilities[nearest.i]!.text[lang];
       return { thoroughfare: text.street, locality: text.city, countryName: text.country };
-    }
+    },
   );
 }

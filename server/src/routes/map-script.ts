@@ -33,7 +33,9 @@ export function mapScriptRoutes(app: FastifyInstance, options: ServerOptions): v
     if (callback !== undefined && (typeof callback !== 'string' || !CALLBACK_NAME.test(callback))) {
       return badRequest(reply, 'callback must be a plain identifier');
     }
-    const call = callback ? `\n(function (cb) { if (typeof cb === 'function') cb(); })(window[${JSON.stringify(callback)}]);\n` : '';
+    const call = callback
+      ? `\n(function (cb) { if (typeof cb === 'function') cb(); })(window[${JSON.stringify(callback)}]);\n`
+      : '';
     return reply
       .type('application/javascript; charset=utf-8')
       .header('Cache-Control', 'no-cache')

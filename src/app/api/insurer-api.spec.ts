@@ -18,7 +18,12 @@ describe('InsurerApi', () => {
     expect(req.request.body).toBe('searchQuery=hong+kong&category=*');
     expect(req.request.headers.get('Accept')).toBe('application/json');
     expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
-    req.flush([{ id: 1, facilityName: 'A', extra: 'kept' }, { facilityName: 'no id' }, 'text', { id: '' }]);
+    req.flush([
+      { id: 1, facilityName: 'A', extra: 'kept' },
+      { facilityName: 'no id' },
+      'text',
+      { id: '' },
+    ]);
     expect(await result).toEqual([{ id: 1, facilityName: 'A', extra: 'kept' }]);
   });
 
@@ -40,14 +45,25 @@ describe('InsurerApi', () => {
     const result = api.getCategories('zh-cn');
     http
       .expectOne(variables.treatmentsURL + 'zh-cn')
-      .flush([{ name: 'Dental', translatedName: '牙科', inPatient: 'yes', outPatient: true }, { translatedName: 'no name' }, null]);
-    expect(await result).toEqual([{ name: 'Dental', translatedName: '牙科', inPatient: false, outPatient: true }]);
+      .flush([
+        { name: 'Dental', translatedName: '牙科', inPatient: 'yes', outPatient: true },
+        { translatedName: 'no name' },
+        null,
+      ]);
+    expect(await result).toEqual([
+      { name: 'Dental', translatedName: '牙科', inPatient: false, outPatient: true },
+    ]);
   });
 
   it.each([
     ['"Succeeded."', 200, { result: 'Succeeded.' }, { accepted: true, result: 'Succeeded.' }],
     ['another result', 200, { result: 'Failed' }, { accepted: false, result: 'Failed' }],
-    ['an error with a result', 400, { result: 'bad prefix' }, { accepted: false, result: 'bad prefix' }],
+    [
+      'an error with a result',
+      400,
+      { result: 'bad prefix' },
+      { accepted: false, result: 'bad prefix' },
+    ],
     ['an error without JSON', 500, 'oops', { accepted: false, result: null }],
     ['a reply without a result', 200, { ok: true }, { accepted: false, result: null }],
   ])('a claim answered with %s', async (_, status, body, expected) => {

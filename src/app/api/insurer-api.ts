@@ -49,7 +49,9 @@ export class InsurerApi {
       'Content-Type': 'application/x-www-form-urlencoded',
     });
     try {
-      const reply = await firstValueFrom(this.http.post<unknown>(variables.getFacilitiesURL, body, { headers }));
+      const reply = await firstValueFrom(
+        this.http.post<unknown>(variables.getFacilitiesURL, body, { headers }),
+      );
       return checkFacilities(reply) ?? [];
     } catch {
       return null;
@@ -60,7 +62,9 @@ export class InsurerApi {
   async submitClaim(form: FormData): Promise<ClaimOutcome> {
     let reply: ClaimReply | null;
     try {
-      reply = checkClaimReply(await firstValueFrom(this.http.post<unknown>(variables.claimSubmitURL, form)));
+      reply = checkClaimReply(
+        await firstValueFrom(this.http.post<unknown>(variables.claimSubmitURL, form)),
+      );
     } catch (error) {
       reply = error instanceof HttpErrorResponse ? checkClaimReply(error.error) : null;
       return { accepted: false, result: reply?.result ?? null };

@@ -5,7 +5,11 @@ describe('parseJsonpReply', () => {
 
   it.each([
     ['a plain call', `${cb}({"country":{"code":"CN"}})`, 'CN'],
-    ['a call with a semicolon and blanks', `  ${cb}({"ip":"1.2.3.4","country":{"code":"HK","name":"Hong Kong"}});\n`, 'HK'],
+    [
+      'a call with a semicolon and blanks',
+      `  ${cb}({"ip":"1.2.3.4","country":{"code":"HK","name":"Hong Kong"}});\n`,
+      'HK',
+    ],
   ])('takes the country out of %s', (_, text, code) => {
     expect(countryCode(parseJsonpReply(text, cb))).toBe(code);
   });

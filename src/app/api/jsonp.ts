@@ -4,7 +4,10 @@ import { isPlainObject } from '../contents';
  * Takes the JSON argument out of a JSONP reply such as `cb({"country":{"code":"GB"}});` and parses it as data.
  * The reply is never run: anything but exactly one call of the expected callback with one JSON object gives null.
  */
-export function parseJsonpReply(text: unknown, callbackName: string): Record<string, unknown> | null {
+export function parseJsonpReply(
+  text: unknown,
+  callbackName: string,
+): Record<string, unknown> | null {
   if (typeof text !== 'string') return null;
   const body = text.trim();
   const head = `${callbackName}(`;

@@ -49,7 +49,8 @@ export function checkCategories(reply: unknown): TreatmentCategory[] | null {
       ? [
           {
             name: item['name'],
-            translatedName: typeof item['translatedName'] === 'string' ? item['translatedName'] : '',
+            translatedName:
+              typeof item['translatedName'] === 'string' ? item['translatedName'] : '',
             inPatient: item['inPatient'] === true,
             outPatient: item['outPatient'] === true,
           },
@@ -71,5 +72,7 @@ export function checkFacilities(reply: unknown): FacilityRecord[] | null {
 
 /** Claim and over-limit replies: an object with a text `result`. */
 export function checkClaimReply(reply: unknown): ClaimReply | null {
-  return isPlainObject(reply) && typeof reply['result'] === 'string' ? { result: reply['result'] } : null;
+  return isPlainObject(reply) && typeof reply['result'] === 'string'
+    ? { result: reply['result'] }
+    : null;
 }

@@ -13,5 +13,9 @@ export function facilityPosition(record: { latlng?: unknown }): GeoPoint | null 
 
 /** A member shown as text: text as it is, numbers written out, anything else nothing. */
 export function displayText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
 }

@@ -5,7 +5,8 @@ function shift(from: GeoPoint, to: GeoPoint): { north: number; east: number } {
   const metresPerDegree = (Math.PI * 6371000) / 180;
   return {
     north: (to.latitude - from.latitude) * metresPerDegree,
-    east: (to.longitude - from.longitude) * metresPerDegree * Math.cos((from.latitude * Math.PI) / 180),
+    east:
+      (to.longitude - from.longitude) * metresPerDegree * Math.cos((from.latitude * Math.PI) / 180),
   };
 }
 

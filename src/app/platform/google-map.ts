@@ -16,7 +16,10 @@ export async function createMap(element: HTMLElement, camera: MapCamera): Promis
       id: `map-${Date.now()}`,
       element,
       apiKey: environment.googleMapsApiKey,
-      config: { center: { lat: camera.target.latitude, lng: camera.target.longitude }, zoom: camera.zoom },
+      config: {
+        center: { lat: camera.target.latitude, lng: camera.target.longitude },
+        zoom: camera.zoom,
+      },
     },
     () => markReady(),
   );
@@ -29,7 +32,8 @@ export async function createMap(element: HTMLElement, camera: MapCamera): Promis
         snippet: options.snippet,
         tintColor: TINT[options.colour],
       }),
-    onInfoWindowClick: (handler) => void map.setOnInfoWindowClickListener((data) => handler(String(data.markerId))),
+    onInfoWindowClick: (handler) =>
+      void map.setOnInfoWindowClickListener((data) => handler(String(data.markerId))),
     destroy: () => map.destroy(),
   };
 }

@@ -32,7 +32,9 @@ export interface MapCamera {
 @Injectable({ providedIn: 'root' })
 export class NativeMapView {
   async create(element: HTMLElement, camera: MapCamera): Promise<NativeMap> {
-    const { createMap } = Capacitor.isNativePlatform() ? await import('./google-map') : await import('./web-map');
+    const { createMap } = Capacitor.isNativePlatform()
+      ? await import('./google-map')
+      : await import('./web-map');
     return createMap(element, camera);
   }
 }

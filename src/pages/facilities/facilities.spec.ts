@@ -13,7 +13,7 @@ const record = (
   facilityName: unknown,
   preferentialFacility: unknown = false,
   extra: Partial<FacilityRecord> = {},
-) => ({ id, facilityName, preferentialFacility, ...extra } as FacilityRecord);
+) => ({ id, facilityName, preferentialFacility, ...extra }) as FacilityRecord;
 
 const ids = (list: FacilityRecord[]) => list.map((f) => f.id);
 

@@ -23,11 +23,12 @@ import { facilityView } from './facility-view';
         <p class="muted">{{ v.categories }}</p>
         <p class="muted">{{ v.address }}</p>
         @if (v.distanceText) {
-        <p class="distance">
-          {{ v.distanceText }} {{ v.distanceUnit ? (v.distanceUnit | translate) : '' }}
-        </p>
-        } @if (v.preferred) {
-        <p class="muted preferred">Preferred</p>
+          <p class="distance">
+            {{ v.distanceText }} {{ v.distanceUnit ? (v.distanceUnit | translate) : '' }}
+          </p>
+        }
+        @if (v.preferred) {
+          <p class="muted preferred">Preferred</p>
         }
       </ion-label>
     </ion-item>

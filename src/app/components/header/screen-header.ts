@@ -18,7 +18,17 @@ defineIonHeader();
  */
 @Component({
   selector: 'ion-header[appScreenHeader]',
-  imports: [NgTemplateOutlet, IonToolbar, IonTitle, IonButtons, IonButton, AppIcon, TranslatePipe, RemoveHtmlPipe, RichTextPipe],
+  imports: [
+    NgTemplateOutlet,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    AppIcon,
+    TranslatePipe,
+    RemoveHtmlPipe,
+    RichTextPipe,
+  ],
   templateUrl: './screen-header.html',
   styleUrl: './screen-header.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -17,7 +17,10 @@ export interface QQInfoWindow {
 }
 
 export interface QQMapsNamespace {
-  Map: new (element: HTMLElement, options: { zoom: number; center?: QQLatLng; mapTypeId: unknown }) => object;
+  Map: new (
+    element: HTMLElement,
+    options: { zoom: number; center?: QQLatLng; mapTypeId: unknown },
+  ) => object;
   LatLng: new (lat: number, lng: number) => QQLatLng;
   MapTypeId: { ROADMAP: unknown };
   Point: new (x: number, y: number) => object;

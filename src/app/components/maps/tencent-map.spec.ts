@@ -9,18 +9,35 @@ type Handler = () => void;
 // A recording stand-in for the map API: what was created with which arguments, and the listeners.
 function fakeMaps() {
   const listeners = new Map<object, Record<string, Handler[]>>();
-  const made = { maps: [] as Array<{ options: Record<string, unknown> }>, icons: [] as unknown[][], markers: [] as Array<{ options: Record<string, unknown> }> };
+  const made = {
+    maps: [] as Array<{ options: Record<string, unknown> }>,
+    icons: [] as unknown[][],
+    markers: [] as Array<{ options: Record<string, unknown> }>,
+  };
   class LatLng {
-    constructor(readonly lat: number, readonly lng: number) {}
-    getLat() { return this.lat; }
-    getLng() { return this.lng; }
+    constructor(
+      readonly lat: number,
+      readonly lng: number,
+    ) {}
+    getLat() {
+      return this.lat;
+    }
+    getLng() {
+      return this.lng;
+    }
   }
   class InfoWindow {
     visible = false;
     content: Node | null = null;
-    open() { this.visible = true; }
-    close() { this.visible = false; }
-    getVisible() { return this.visible; }
+    open() {
+      this.visible = true;
+    }
+    close() {
+      this.visible = false;
+    }
+    getVisible() {
+      return this.visible;
+    }
     setContent(node: Node) {
       this.content = node;
       document.body.replaceChildren(node);
@@ -28,15 +45,37 @@ function fakeMaps() {
     setPosition() {}
   }
   const api = {
-    Map: class { constructor(_el: HTMLElement, options: Record<string, unknown>) { made.maps.push({ options }); } },
+    Map: class {
+      constructor(_el: HTMLElement, options: Record<string, unknown>) {
+        made.maps.push({ options });
+      }
+    },
     LatLng,
     MapTypeId: { ROADMAP: 'roadmap' },
-    Point: class { constructor(readonly x: number, readonly y: number) {} },
-    Size: class { constructor(readonly width: number, readonly height: number) {} },
-    MarkerImage: class { constructor(...args: unknown[]) { made.icons.push(args); } },
+    Point: class {
+      constructor(
+        readonly x: number,
+        readonly y: number,
+      ) {}
+    },
+    Size: class {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
+    },
+    MarkerImage: class {
+      constructor(...args: unknown[]) {
+        made.icons.push(args);
+      }
+    },
     Marker: class {
-      constructor(readonly options: Record<string, unknown>) { made.markers.push({ options }); }
-      getPosition() { return this.options['position']; }
+      constructor(readonly options: Record<string, unknown>) {
+        made.markers.push({ options });
+      }
+      getPosition() {
+        return this.options['position'];
+      }
     },
     InfoWindow,
     event: {
@@ -58,8 +97,20 @@ function fakeMaps() {
 
 const beijing = { latitude: 39.9087, longitude: 116.3975 };
 const facilities: FacilityRecord[] = [
-  { id: 1, facilityName: 'Peking Union <script>x</script>', categoriesString: 'Cardiology', preferentialFacility: true, latlng: beijing },
-  { id: 'b2', facilityName: 'Second', categoriesString: 'Dental', preferentialFacility: false, latlng: { latitude: 39.95, longitude: 116.45 } },
+  {
+    id: 1,
+    facilityName: 'Peking Union <script>x</script>',
+    categoriesString: 'Cardiology',
+    preferentialFacility: true,
+    latlng: beijing,
+  },
+  {
+    id: 'b2',
+    facilityName: 'Second',
+    categoriesString: 'Dental',
+    preferentialFacility: false,
+    latlng: { latitude: 39.95, longitude: 116.45 },
+  },
   { id: 3, facilityName: 'No position', latlng: { latitude: 'x' } },
 ];
 
@@ -75,7 +126,14 @@ describe('buildTencentMap', () => {
     expect(made.maps[0].options['zoom']).toBe(16);
     expect(made.icons.map((args) => args[0])).toEqual([GREEN_PIN, RED_PIN]);
     const [, size, origin, anchor] = made.icons[0] as Array<Record<string, number>>;
-    expect([size['width'], size['height'], origin['x'], origin['y'], anchor['x'], anchor['y']]).toEqual([37, 51, 0, 0, 9, 48]);
+    expect([
+      size['width'],
+      size['height'],
+      origin['x'],
+      origin['y'],
+      anchor['x'],
+      anchor['y'],
+    ]).toEqual([37, 51, 0, 0, 9, 48]);
     expect(markers[0]?.getPosition()).toEqual(made.maps[0].options['center']);
     expect(markers[2]).toBeUndefined();
   });
@@ -83,7 +141,12 @@ describe('buildTencentMap', () => {
   it('keeps one info window open, shows the name as text and reports a box tap once', () => {
     const { maps, fire } = fakeMaps();
     const clicks: unknown[] = [];
-    const { markers, infoWindows } = buildTencentMap(maps, document.createElement('div'), facilities, (id) => clicks.push(id));
+    const { markers, infoWindows } = buildTencentMap(
+      maps,
+      document.createElement('div'),
+      facilities,
+      (id) => clicks.push(id),
+    );
     fire(markers[0], 'click');
     fire(infoWindows[0], 'domready');
     fire(infoWindows[0], 'domready');
@@ -104,7 +167,12 @@ describe('buildTencentMap', () => {
 
   it('gives info boxes no tap when the opener does not allow it', () => {
     const { maps, fire } = fakeMaps();
-    const { markers, infoWindows } = buildTencentMap(maps, document.createElement('div'), facilities, null);
+    const { markers, infoWindows } = buildTencentMap(
+      maps,
+      document.createElement('div'),
+      facilities,
+      null,
+    );
     expect(fire(markers[0], 'click')).toBe(1);
     expect(document.getElementById('info-id-1')).not.toBeNull();
     expect(fire(infoWindows[0], 'domready')).toBe(0);

@@ -13,7 +13,11 @@ export function infoBox(facility: FacilityRecord): HTMLElement {
   box.className = 'info-box';
   const name = document.createElement('b');
   name.textContent = displayText(facility.facilityName);
-  box.append(name, document.createElement('br'), document.createTextNode(displayText(facility.categoriesString)));
+  box.append(
+    name,
+    document.createElement('br'),
+    document.createTextNode(displayText(facility.categoriesString)),
+  );
   return box;
 }
 
@@ -36,7 +40,11 @@ export function buildTencentMap(
     return new maps.LatLng(converted.latitude, converted.longitude);
   };
   const centre = facilities.length ? latLng(facilities[0]) : undefined;
-  const map = new maps.Map(element, { zoom: MAP_ZOOM, ...(centre ? { center: centre } : {}), mapTypeId: maps.MapTypeId.ROADMAP });
+  const map = new maps.Map(element, {
+    zoom: MAP_ZOOM,
+    ...(centre ? { center: centre } : {}),
+    mapTypeId: maps.MapTypeId.ROADMAP,
+  });
   const size = new maps.Size(PIN_SIZE.width, PIN_SIZE.height);
   const origin = new maps.Point(0, 0);
   const anchor = new maps.Point(PIN_ANCHOR.x, PIN_ANCHOR.y);
@@ -47,7 +55,12 @@ export function buildTencentMap(
   facilities.forEach((facility, i) => {
     const position = latLng(facility);
     if (!position) return;
-    const icon = new maps.MarkerImage(facility.preferentialFacility === true ? GREEN_PIN : RED_PIN, size, origin, anchor);
+    const icon = new maps.MarkerImage(
+      facility.preferentialFacility === true ? GREEN_PIN : RED_PIN,
+      size,
+      origin,
+      anchor,
+    );
     const marker = new maps.Marker({ position, map, icon });
     const infoWindow = new maps.InfoWindow({ map });
     markers[i] = marker;

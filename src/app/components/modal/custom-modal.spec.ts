@@ -26,15 +26,24 @@ describe('CustomModal', () => {
   });
 
   it('shows the picture and a centred message without a heading, as after saving the claim details', () => {
-    const { el } = render({ image: 'assets/imgs/success-coffee.png', content: 'app.save_success_message', contentCenter: true });
+    const { el } = render({
+      image: 'assets/imgs/success-coffee.png',
+      content: 'app.save_success_message',
+      contentCenter: true,
+    });
     expect(el.querySelector('.heading')).toBeNull();
-    expect(el.querySelector<HTMLImageElement>('.picture img')?.getAttribute('src')).toBe('assets/imgs/success-coffee.png');
+    expect(el.querySelector<HTMLImageElement>('.picture img')?.getAttribute('src')).toBe(
+      'assets/imgs/success-coffee.png',
+    );
     expect(el.querySelector('.message')?.classList.contains('centre')).toBe(true);
   });
 
   it('closes once, 150 ms after the first tap, however often the close button is tapped', () => {
     vi.useFakeTimers();
-    const { fixture, modals } = render({ title: 'app.restricted_network_label', content: 'app.restricted_network_description' });
+    const { fixture, modals } = render({
+      title: 'app.restricted_network_label',
+      content: 'app.restricted_network_description',
+    });
     const modal = fixture.componentInstance;
     modal.closeModal();
     vi.advanceTimersByTime(100);

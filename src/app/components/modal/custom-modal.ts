@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -30,7 +37,9 @@ export class CustomModal {
     if (this.dismiss()) return;
     this.dismiss.set(true);
     // The dimming starts fading back (0.35 s); the modal itself closes before that fade ends.
-    const backdrop = this.host.nativeElement.closest('ion-modal')?.shadowRoot?.querySelector('ion-backdrop');
+    const backdrop = this.host.nativeElement
+      .closest('ion-modal')
+      ?.shadowRoot?.querySelector('ion-backdrop');
     backdrop?.animate?.([{ opacity: getComputedStyle(backdrop).opacity }, { opacity: 0 }], {
       duration: 350,
       fill: 'forwards',

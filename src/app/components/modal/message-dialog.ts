@@ -44,7 +44,9 @@ function dimIn(base: HTMLElement) {
       { offset: 0.4, opacity: 0 },
       { offset: 1, opacity: 0.3 },
     ]);
-  const box = createAnimation().addElement(root.querySelector('.modal-wrapper')!).fromTo('opacity', 0, 1);
+  const box = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper')!)
+    .fromTo('opacity', 0, 1);
   return createAnimation().addElement(base).duration(600).addAnimation([backdrop, box]);
 }
 
@@ -53,5 +55,7 @@ function fadeOut(base: HTMLElement) {
   return createAnimation()
     .addElement(base)
     .duration(1)
-    .addAnimation(createAnimation().addElement(root.querySelector('.modal-wrapper')!).fromTo('opacity', 1, 0));
+    .addAnimation(
+      createAnimation().addElement(root.querySelector('.modal-wrapper')!).fromTo('opacity', 1, 0),
+    );
 }

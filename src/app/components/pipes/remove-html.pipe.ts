@@ -5,7 +5,8 @@ import { Pipe, PipeTransform } from '@angular/core';
  * nothing else changes, entities included. Absent, empty, 0 and false give the empty text.
  */
 export function removeHtml(value: unknown): string {
-  if (value === undefined || value === null || value === '' || value === 0 || value === false) return '';
+  if (value === undefined || value === null || value === '' || value === 0 || value === false)
+    return '';
   return String(value).replace(/<[^>]+>/g, '');
 }
 

@@ -1,6 +1,12 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /**
  * HTML for a translated text with inline mark-up: "<strong>…</strong>" is bold, "<br />" breaks the line,
