@@ -70,7 +70,8 @@ export class DeclarationDocument {
   private build(text: string): void {
     this.clear();
     if (text === '') return;
-    for (const node of parseDeclaration(text).nodes) this.renderer.appendChild(this.host, this.make(node));
+    for (const node of parseDeclaration(text).nodes)
+      this.renderer.appendChild(this.host, this.make(node));
     this.apply(untracked(this.flags));
   }
 
@@ -91,7 +92,9 @@ export class DeclarationDocument {
       const handler = node.change;
       if (handler !== undefined)
         this.unlisten.push(
-          this.renderer.listen(box, 'change', () => this.call.emit({ handler, checked: box.checked })),
+          this.renderer.listen(box, 'change', () =>
+            this.call.emit({ handler, checked: box.checked }),
+          ),
         );
     }
     if (node.strike !== undefined) this.strikes.push({ element, flag: node.strike });
@@ -115,6 +118,7 @@ export class DeclarationDocument {
     this.strikes = [];
     this.values = [];
     this.boxes.clear();
-    for (const child of Array.from(this.host.childNodes)) this.renderer.removeChild(this.host, child);
+    for (const child of Array.from(this.host.childNodes))
+      this.renderer.removeChild(this.host, child);
   }
 }

@@ -21,7 +21,8 @@ export const DECLARATION_NAMES = [
  * else English), else the device's tag.
  */
 export function declarationLanguage(stored: unknown, deviceTag: string | null): LanguageCode {
-  if (stored === null || stored === undefined) return languageForDeviceTag(deviceTag);
+  if (stored === null || stored === undefined || stored === '')
+    return languageForDeviceTag(deviceTag);
   return stored === 'zh_cn' ? 'zh_cn' : 'en';
 }
 

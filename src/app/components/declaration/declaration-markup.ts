@@ -59,7 +59,7 @@ const STRIKE = 'data-class-strike';
 const VALUE = 'data-attr-value';
 
 /** Every element the documents use, with the attributes each may carry. */
-const ALLOWED: Readonly<Record<MarkupTag, readonly string[]>> = {
+export const MARKUP_ALLOWLIST: Readonly<Record<MarkupTag, readonly string[]>> = {
   h4: [],
   p: [],
   br: [],
@@ -69,7 +69,7 @@ const ALLOWED: Readonly<Record<MarkupTag, readonly string[]>> = {
   input: ['type', 'id', 'aria-labelledby', CHANGE, VALUE],
 };
 
-export const MARKUP_TAGS = Object.keys(ALLOWED) as readonly MarkupTag[];
+export const MARKUP_TAGS = Object.keys(MARKUP_ALLOWLIST) as readonly MarkupTag[];
 
 const ID = /^[A-Za-z][A-Za-z0-9_-]{0,63}$/;
 const LINK_PROTOCOLS: ReadonlySet<string> = new Set(['https:', 'mailto:', 'tel:']);
@@ -77,7 +77,7 @@ const LINK_PROTOCOLS: ReadonlySet<string> = new Set(['https:', 'mailto:', 'tel:'
 const MAX_DEPTH = 16;
 
 function isTag(name: string): name is MarkupTag {
-  return Object.prototype.hasOwnProperty.call(ALLOWED, name);
+  return Object.prototype.hasOwnProperty.call(MARKUP_ALLOWLIST, name);
 }
 
 function oneOf<T extends string>(list: readonly T[], value: string): T | undefined {
@@ -107,8 +107,12 @@ export function parseDeclaration(text: string): ParsedDeclaration {
   const dropped: string[] = [];
   const ids = new Set<string>();
   const labelled: Draft[] = [];
-  // An inert document: its scripts never run and its pictures are never fetched.
-  const body = new DOMParser().parseFromString(String(text), 'text/html').body;
+  // An inert document: its scripts never run and its pictures are never fetched. The leading body
+  // tag keeps a style or template at the start in the body, where it is seen and listed.
+  const body = new DOMParser().parseFromString(
+    `<!DOCTYPE html><body>${String(text)}`,
+    'text/html',
+  ).body;
 
   const readChildren = (parent: Node, depth: number): Array<string | Draft> => {
     const out: Array<string | Draft> = [];
@@ -140,7 +144,7 @@ export function parseDeclaration(text: string): ParsedDeclaration {
     }
     const draft: Draft = { tag: name, attributes: {}, children: [] };
     for (const { name: attribute, value } of Array.from(element.attributes)) {
-      if (!ALLOWED[name].includes(attribute)) {
+      if (!MARKUP_ALLOWLIST[name].includes(attribute)) {
         dropped.push(`${attribute} on <${name}>`);
         continue;
       }
