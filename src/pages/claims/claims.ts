@@ -1,0 +1,164 @@
+import { Injectable, inject } from '@angular/core';
+import { isPlainObject } from '../../app/contents';
+import { KeyValueStore } from '../../app/platform/key-value-store';
+import {
+  ClaimFormData,
+  SAVED_MEMBER_FIELDS,
+  STEP2_MEMBERS,
+  SavedDetails,
+  SavedMemberRecord,
+  Step1Record,
+  Step2Record,
+  emptySavedDetails,
+  savedDetailsFrom,
+} from './claim-records';
+
+type SavedChange = (saved: SavedDetails) => void;
+
+/**
+ * The claim in progress (`formData`) and the member's saved details (`savedData`, stored whole under
+ * "claimData"), which pre-fill every new claim.
+ */
+@Injectable({ providedIn: 'root' })
+export class Claims {
+  private readonly store = inject(KeyValueStore);
+
+  readonly CLAIM_DATA_KEY = 'claimData';
+
+  savedData: SavedDetails = emptySavedDetails();
+  /** Blank until the first `init()`, so a screen reading it early finds empty texts, not nothing. */
+  formData: ClaimFormData = blankClaim();
+
+  /** Resolves once the stored details have been read, or the read has failed. */
+  loaded: Promise<void> = Promise.resolve();
+
+  private loadCount = 0;
+  private loading = false;
+  // Changes made before the stored details arrive are replayed on them, so neither side is lost.
+  private changesBeforeLoad: SavedChange[] = [];
+  private writeBeforeLoad = false;
+
+  constructor() {
+    this.getSavedData();
+  }
+
+  /** Starts again from the empty saved details and reads the stored ones; returns before they arrive. */
+  getSavedData(): void {
+    const load = ++this.loadCount;
+    this.savedData = emptySavedDetails();
+    this.loading = true;
+    this.changesBeforeLoad = [];
+    this.writeBeforeLoad = false;
+    this.loaded = this.store.get(this.CLAIM_DATA_KEY).then(
+      (value) => {
+        if (load !== this.loadCount) return;
+        if (isPlainObject(value)) {
+          const saved = savedDetailsFrom(value);
+          for (const change of this.changesBeforeLoad) change(saved);
+          this.savedData = saved;
+        }
+        this.finishLoad();
+      },
+      () => {
+        if (load === this.loadCount) this.finishLoad();
+      },
+    );
+  }
+
+  /** Writes the whole saved details; the outcome is not observed. */
+  updateSavedData(): void {
+    if (this.loading) {
+      this.writeBeforeLoad = true;
+      return;
+    }
+    this.store.set(this.CLAIM_DATA_KEY, structuredClone(this.savedData)).catch(() => undefined);
+  }
+
+  /** A new claim form data record pre-filled from the saved details; `formData` is left as it is. */
+  getInitData(): ClaimFormData {
+    return {
+      formPrefix: '',
+      planType: '',
+      step1: { ...this.savedData.step1 },
+      step2: { ...this.savedData.step2 },
+    };
+  }
+
+  init(): void {
+    this.formData = this.getInitData();
+  }
+
+  /** Stores a member of the claim; "step1" and "step2" also update the saved details. */
+  set<K extends keyof ClaimFormData>(key: K, value: ClaimFormData[K]): void {
+    if (key === 'step1') this.changeSaved((saved) => saveMember(saved, value as Step1Record));
+    if (key === 'step2') this.changeSaved((saved) => savePayment(saved, value as Step2Record));
+    this.formData[key] = copyOf(value);
+  }
+
+  getFormData(): ClaimFormData {
+    return this.formData;
+  }
+
+  /** A copy of the saved details, for the editor; changing it changes nothing here. */
+  getSavedDetails(): SavedDetails {
+    return structuredClone(this.savedData);
+  }
+
+  /**
+   * Saves edited details with the rules of `set` for "step1" and "step2", in one write, without touching
+   * the claim in progress.
+   */
+  saveDetails(step1: Step1Record, step2: Step2Record): void {
+    this.changeSaved((saved) => {
+      saveMember(saved, step1);
+      savePayment(saved, step2);
+    });
+  }
+
+  private changeSaved(change: SavedChange): void {
+    change(this.savedData);
+    if (this.loading) this.changesBeforeLoad.push(change);
+    this.updateSavedData();
+  }
+
+  private finishLoad(): void {
+    this.loading = false;
+    this.changesBeforeLoad = [];
+    if (this.writeBeforeLoad) {
+      this.writeBeforeLoad = false;
+      this.updateSavedData();
+    }
+  }
+}
+
+function blankClaim(): ClaimFormData {
+  return { formPrefix: '', planType: '', step1: {}, step2: {} };
+}
+
+/** The six member fields are copied as they are (absent stays absent); `tel` only when the record has one. */
+function saveMember(saved: SavedDetails, value: Step1Record): void {
+  const member: SavedMemberRecord = saved.step1;
+  for (const name of SAVED_MEMBER_FIELDS) {
+    const text = value[name];
+    if (typeof text === 'string') member[name] = text;
+    else delete member[name];
+  }
+  if (typeof value.tel === 'string') member.tel = value.tel;
+}
+
+/** Merges a payment record: its members overwrite, the others stay. */
+function savePayment(saved: SavedDetails, value: Step2Record): void {
+  const payment = saved.step2 as Record<string, string | null>;
+  for (const name of STEP2_MEMBERS) {
+    if (!Object.hasOwn(value, name)) continue;
+    const member = value[name];
+    if (typeof member === 'string' || member === null) payment[name] = member;
+  }
+}
+
+/** Records and lists are stored as copies, so later edits on a screen do not reach the claim unseen. */
+function copyOf<T>(value: T): T {
+  if (Array.isArray(value)) return [...value] as T;
+  if (isPlainObject(value)) return { ...value } as T;
+  return value;
+}

@@ -1,0 +1,347 @@
+import en from '../../assets/i18n/en.json';
+import zh from '../../assets/i18n/zh_cn.json';
+import { PlanType, Prefix, STEP1_MEMBERS, Step1Member, Step1Record } from './claim-records';
+import {
+  ACCIDENT_CHOICES,
+  MEMBER_ROWS,
+  PHYSICIANS,
+  RECOVERABLE_CHOICES,
+  Step3Form,
+  checkMemberForm,
+  clearedMemberInvalid,
+  prefilledMemberForm,
+  relayoutAfterChange,
+  requiredFields,
+  serviceTypesFor,
+  thirdPartyInfo,
+} from './member-fields';
+
+const tavimo: Step1Record = {
+  planholderName: 'Ana Lim',
+  planNumber: 'P-77',
+  patientName: 'Ben Lim',
+  membershipNumber: 'AP123456',
+  dob: '1980-02-29',
+  email: 'ana@example.com',
+  reason: 'Fever',
+  treatmentCountry: 'Singapore',
+  treatmentDate: '2024-05-01',
+  claimCurrency: 'USD ',
+  reimbursedCurrency: 'SGD',
+  claimedAmount: '0',
+  serviceType: 'Out-Patient',
+  isAccident: '0',
+};
+const lumeno: Step1Record = {
+  ...tavimo,
+  tel: '+65 2222',
+  physician: 'Dentist',
+  thridPartyInsurers: 'No',
+};
+
+const marked = (invalid: Partial<Record<Step1Member, boolean>>) =>
+  Object.entries(invalid)
+    .filter(([, bad]) => bad)
+    .map(([field]) => field);
+
+describe('member and patient lists', () => {
+  it('the Tavimo check covers 14 fields and the Lumeno one 17, in their order', () => {
+    expect(requiredFields('Tavimo')).toEqual([
+      'planholderName',
+      'planNumber',
+      'patientName',
+      'membershipNumber',
+      'dob',
+      'email',
+      'reason',
+      'treatmentCountry',
+      'treatmentDate',
+      'claimCurrency',
+      'reimbursedCurrency',
+      'claimedAmount',
+      'serviceType',
+      'isAccident',
+    ]);
+    expect(requiredFields('Lumeno')).toEqual([
+      'planholderName',
+      'planNumber',
+      'patientName',
+      'membershipNumber',
+      'dob',
+      'email',
+      'tel',
+      'reason',
+      'treatmentCountry',
+      'treatmentDate',
+      'claimCurrency',
+      'reimbursedCurrency',
+      'claimedAmount',
+      'serviceType',
+      'physician',
+      'isAccident',
+      'thridPartyInsurers',
+    ]);
+  });
+
+  it.each<[PlanType, string[]]>([
+    [
+      'Tavimo',
+      [
+        'Out-Patient',
+        'Day-Patient',
+        'In-Patient',
+        'Dental',
+        'Maternity',
+        'Optical',
+        'Routine check-up',
+      ],
+    ],
+    ['Lumeno', ['Out-Patient', 'Dental', 'Maternity']],
+  ])('service types of plan %s', (plan, values) => {
+    expect(serviceTypesFor(plan).map((type) => type.value)).toEqual(values);
+  });
+
+  it('cleared marks: false for the checked fields; accident date and third party name and details unmarked', () => {
+    expect(Object.keys(clearedMemberInvalid('Tavimo'))).toEqual(requiredFields('Tavimo'));
+    const lumenoMarks = clearedMemberInvalid('Lumeno');
+    expect(new Set(Object.keys(lumenoMarks))).toEqual(
+      new Set([...requiredFields('Lumeno'), 'other']),
+    );
+    expect(Object.values(lumenoMarks).every((mark) => mark === false)).toBe(true);
+  });
+
+  it('the form starts with its 21 members in order: texts empty, amount and accident null, seven unset', () => {
+    const form = new Step3Form() as unknown as Record<string, unknown>;
+    for (const name of STEP1_MEMBERS.slice(0, 14))
+      expect(form[name], name).toBe(name === 'claimedAmount' || name === 'isAccident' ? null : '');
+    for (const name of STEP1_MEMBERS.slice(14)) expect(form[name], name).toBeUndefined();
+  });
+
+  it('pre-fill copies the non-empty texts of the record, nothing else', () => {
+    const step1 = JSON.parse(
+      '{"planholderName":"Ana","planNumber":"","email":null,"tel":"+65 1","reason":"Again","dob":19800101,"__proto__":{"x":1},"pleasePay":"no"}',
+    );
+    const form = prefilledMemberForm(step1);
+    expect({ ...form }).toEqual({
+      ...new Step3Form(),
+      planholderName: 'Ana',
+      tel: '+65 1',
+      reason: 'Again',
+    });
+    expect(Object.getPrototypeOf(form)).toBe(Step3Form.prototype);
+  });
+
+  it('the info dialog text follows the plan', () => {
+    expect(thirdPartyInfo('Lumeno')).toBe('app.lumeno_third_party_insurers_description');
+    expect(thirdPartyInfo('Tavimo')).toBe('app.third_party_insurers_description');
+  });
+
+  it.each<[Step1Member, PlanType, boolean]>([
+    ['dob', 'Tavimo', true],
+    ['isAccident', 'Tavimo', true],
+    ['physician', 'Lumeno', true],
+    ['thridPartyInsurers', 'Lumeno', true],
+    ['thridPartyInsurers', 'Tavimo', false],
+    ['accidentDate', 'Tavimo', false],
+    ['reason', 'Lumeno', false],
+  ])('a change of %s (%s) re-lays out the screen: %s', (field, plan, relayout) => {
+    expect(relayoutAfterChange(field, plan)).toBe(relayout);
+  });
+});
+
+describe('checkMemberForm', () => {
+  it.each<[string, PlanType, Step1Record, string[], Step1Member | null, boolean]>([
+    [
+      'Tavimo, filled, third party text empty',
+      'Tavimo',
+      { ...tavimo, thridPartyInsurers: '' },
+      [],
+      null,
+      false,
+    ],
+    [
+      'Tavimo, blanks and the amount "0" count as filled',
+      'Tavimo',
+      { ...tavimo, reason: '  ' },
+      [],
+      null,
+      false,
+    ],
+    ['Lumeno, filled', 'Lumeno', lumeno, [], null, false],
+    [
+      'Lumeno, everything but the telephone',
+      'Lumeno',
+      { ...lumeno, tel: undefined },
+      ['tel'],
+      'tel',
+      false,
+    ],
+    [
+      'two empty fields: both marked, the scroll goes to the first of the list',
+      'Tavimo',
+      { ...tavimo, serviceType: '', planNumber: '' },
+      ['planNumber', 'serviceType'],
+      'planNumber',
+      false,
+    ],
+    [
+      'an address whose domain has no dot is emptied and marked',
+      'Tavimo',
+      { ...tavimo, email: 'ana@example' },
+      ['email'],
+      'email',
+      true,
+    ],
+    [
+      'a rejected address behind an earlier empty field: no scroll to it',
+      'Tavimo',
+      { ...tavimo, planholderName: '', email: 'ana.example.com' },
+      ['planholderName', 'email'],
+      'planholderName',
+      true,
+    ],
+    [
+      'an accident without its date: marked without a scroll',
+      'Tavimo',
+      { ...tavimo, isAccident: '1' },
+      ['accidentDate'],
+      null,
+      false,
+    ],
+    [
+      'no accident answer: the answer is marked, not the date',
+      'Tavimo',
+      { ...tavimo, isAccident: null },
+      ['isAccident'],
+      'isAccident',
+      false,
+    ],
+    [
+      'an accident with its date',
+      'Tavimo',
+      { ...tavimo, isAccident: '1', accidentDate: '2024-04-30' },
+      [],
+      null,
+      false,
+    ],
+    [
+      'Lumeno physician "Other" without the text',
+      'Lumeno',
+      { ...lumeno, physician: 'Other' },
+      ['other'],
+      null,
+      false,
+    ],
+    [
+      'another physician: the hidden text is not checked',
+      'Lumeno',
+      { ...lumeno, physician: 'Specialist', other: '' },
+      [],
+      null,
+      false,
+    ],
+    [
+      'Lumeno costs recoverable without name and details',
+      'Lumeno',
+      { ...lumeno, thridPartyInsurers: 'Yes' },
+      ['insurerName', 'thirdPartyDetails'],
+      null,
+      false,
+    ],
+    [
+      'Tavimo: the Lumeno rules do not apply',
+      'Tavimo',
+      { ...tavimo, physician: 'Other', thridPartyInsurers: 'Yes' },
+      [],
+      null,
+      false,
+    ],
+  ])('%s', (_, plan, form, failing, scrollTo, emailRejected) => {
+    const check = checkMemberForm(form, plan);
+    expect(marked(check.invalid)).toEqual(failing);
+    expect(check.scrollTo).toBe(scrollTo);
+    expect(check.emailRejected).toBe(emailRejected);
+    expect(check.valid).toBe(failing.length === 0);
+  });
+});
+
+describe('member and patient rows', () => {
+  const shown = (plan: PlanType, prefix: Prefix, form: Step1Record) =>
+    MEMBER_ROWS.filter((row) => row.shown(plan, prefix, form)).map((row) => row.id);
+  const common = [
+    'planholderName',
+    'planNumber',
+    'patientName',
+    'membershipNumber',
+    'dob',
+    'email',
+  ];
+  const treatment = [
+    'reason',
+    'treatmentCountry',
+    'treatmentDate',
+    'claimCurrency',
+    'reimbursedCurrency',
+  ];
+
+  it.each<[string, PlanType, Prefix, Step1Record, string[]]>([
+    [
+      'Tavimo "AP", no accident',
+      'Tavimo',
+      'AP',
+      tavimo,
+      [
+        ...common,
+        ...treatment,
+        'claimedAmount',
+        'serviceType',
+        'isAccident',
+        'thridPartyInsurers',
+        'thirdPartyInfo',
+      ],
+    ],
+    [
+      'Lumeno "CH", physician "Other", an accident, costs recoverable',
+      'Lumeno',
+      'CH',
+      { ...lumeno, physician: 'Other', isAccident: '1', thridPartyInsurers: 'Yes' },
+      [
+        ...common,
+        'tel',
+        ...treatment,
+        'chinaMessage',
+        'claimedAmount',
+        'serviceType',
+        'physician',
+        'other',
+        'isAccident',
+        'accidentMessage',
+        'accidentDate',
+        'thirdPartyHeading',
+        'thirdPartyInfo',
+        'thridPartyInsurers',
+        'recoverableMessage',
+        'insurerName',
+        'thirdPartyDetails',
+      ],
+    ],
+  ])('%s', (_, plan, prefix, form, rows) => {
+    expect(shown(plan, prefix, form)).toEqual(rows);
+  });
+
+  it('every label and choice exists in both languages', () => {
+    const keys = [
+      ...MEMBER_ROWS.map((row) => row.label),
+      ...[
+        ...serviceTypesFor('Tavimo'),
+        ...PHYSICIANS,
+        ...ACCIDENT_CHOICES,
+        ...RECOVERABLE_CHOICES,
+      ].map((choice) => choice.label),
+      thirdPartyInfo('Tavimo'),
+      thirdPartyInfo('Lumeno'),
+    ];
+    const files: Array<Record<string, string>> = [en, zh];
+    for (const key of keys) for (const file of files) expect(typeof file[key], key).toBe('string');
+  });
+});
