@@ -3,7 +3,6 @@ import {
   IonContent,
   IonItem,
   IonItemDivider,
-  IonList,
   IonNav,
   IonRadio,
   IonRadioGroup,
@@ -27,7 +26,6 @@ export const LANGUAGES: ReadonlyArray<{ code: LanguageCode; name: string; key: s
   selector: 'language-page',
   imports: [
     IonContent,
-    IonList,
     IonItemDivider,
     IonItem,
     IonRadioGroup,

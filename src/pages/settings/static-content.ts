@@ -1,3 +1,5 @@
+import { dropEventHandlers } from './event-handlers';
+
 /** The five character references the server writes for mark-up characters, and what they stand for. */
 const REFERENCES: Readonly<Record<string, string>> = {
   '&amp;': '&',
@@ -68,7 +70,7 @@ const DROPPED_ATTRIBUTES = new Set(['style', 'srcdoc', 'srcset', 'is']);
  */
 export function removeActiveContent(html: string): string {
   if (html === '') return '';
-  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const doc = new DOMParser().parseFromString(dropEventHandlers(html), 'text/html');
   for (const element of Array.from(doc.body.querySelectorAll(ACTIVE_ELEMENTS))) element.remove();
   for (const element of Array.from(doc.body.querySelectorAll('*'))) {
     for (const { name, value } of Array.from(element.attributes)) {

@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
+import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { Global } from '../../app/global';
 import { SystemBrowser } from '../../app/platform/system-browser';
 import { StaticHtml } from './static-html-page';
@@ -10,6 +11,7 @@ function setup(contents: Record<string, string>, contentName = 'tnc') {
   const browser = { open: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
       { provide: IonNav, useValue: { pop: vi.fn() } },
       { provide: Global, useValue: global },
       { provide: SystemBrowser, useValue: browser },
@@ -17,7 +19,12 @@ function setup(contents: Record<string, string>, contentName = 'tnc') {
   });
   // The real template, with the Ionic and header elements left as plain elements.
   TestBed.overrideComponent(StaticHtml, {
-    set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA], styleUrl: undefined, styles: [] },
+    set: {
+      imports: [TranslatePipe],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      styleUrl: undefined,
+      styles: [],
+    },
   });
   const fixture = TestBed.createComponent(StaticHtml);
   fixture.componentRef.setInput('contentName', contentName);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent, IonNav } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { TitleIconName } from '../../app/components/header/icons';
 import { Global } from '../../app/global';
@@ -9,7 +10,7 @@ import { staticContent } from './static-content';
 /** One of the server's long texts (the provider guide, the terms), as it was when the screen opened. */
 @Component({
   selector: 'static-html',
-  imports: [IonContent, ScreenHeader],
+  imports: [IonContent, ScreenHeader, TranslatePipe],
   templateUrl: './static-html-page.html',
   styleUrl: './static-html-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
