@@ -8,8 +8,7 @@ import {
   input,
 } from '@angular/core';
 import { IonContent, IonNav } from '@ionic/angular';
-import { FacilityRecord } from '../../api/replies';
-import { displayText, facilityPosition } from '../../geo/facility-position';
+import { FacilityRecord, displayText, facilityPosition } from '../../facility-record';
 import { EventBus } from '../../platform/event-bus';
 import { NativeMap, NativeMapView } from '../../platform/native-map';
 import { ScreenHeader } from '../header/screen-header';

@@ -1,4 +1,4 @@
-import { FacilityRecord } from '../../api/replies';
+import { FacilityRecord } from '../../facility-record';
 import { locationConverter } from '../../geo/location-converter';
 import { GREEN_PIN, RED_PIN } from './pins';
 import { QQMapsNamespace } from './qq-maps';

@@ -1,5 +1,4 @@
-import { FacilityRecord } from '../../api/replies';
-import { displayText, facilityPosition } from '../../geo/facility-position';
+import { FacilityRecord, displayText, facilityPosition } from '../../facility-record';
 import { locationConverter } from '../../geo/location-converter';
 import { GREEN_PIN, PIN_ANCHOR, PIN_SIZE, RED_PIN } from './pins';
 import { QQInfoWindow, QQMapsNamespace, QQMarker } from './qq-maps';
