@@ -8,14 +8,14 @@ import { FocusTarget } from './field-marks';
 @Directive({
   selector: '[fieldFocus]',
   host: {
-    '(ionFocus)': 'marks().focus(field())',
-    '(ionBlur)': 'marks().blur(field())',
-    '[class.ion-invalid]': 'marks().isMarked(field())',
-    '[class.ion-touched]': 'marks().isMarked(field())',
+    '(ionFocus)': 'fieldMarks().focus(fieldFocus())',
+    '(ionBlur)': 'fieldMarks().blur(fieldFocus())',
+    '[class.ion-invalid]': 'fieldMarks().isMarked(fieldFocus())',
+    '[class.ion-touched]': 'fieldMarks().isMarked(fieldFocus())',
   },
 })
 export class FieldFocus {
   /** The field's name, as the form's marks know it. */
-  readonly field = input.required<string>({ alias: 'fieldFocus' });
-  readonly marks = input.required<FocusTarget>({ alias: 'fieldMarks' });
+  readonly fieldFocus = input.required<string>();
+  readonly fieldMarks = input.required<FocusTarget>();
 }
