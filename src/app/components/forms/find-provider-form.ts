@@ -7,15 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-} from '@ionic/angular';
+import { IonButton, IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { countryCode } from '../../api/jsonp';
 import { InsurerApi } from '../../api/insurer-api';
@@ -27,6 +19,7 @@ import { EventBus } from '../../platform/event-bus';
 import { PhonePosition } from '../../platform/geolocation';
 import { ReverseGeocoder } from '../../platform/reverse-geocoder';
 import { controlName } from '../details/control-names';
+import { TwoLabelButton } from '../controls/two-label-button';
 import { MessageDialog } from '../modal/message-dialog';
 import { FieldFocus } from './field-focus';
 import { FieldMarks } from './field-marks';
@@ -63,9 +56,9 @@ const HOST_SCREEN = 'facilities-index';
     IonButton,
     IonSelect,
     IonSelectOption,
-    IonSpinner,
     TranslatePipe,
     FieldFocus,
+    TwoLabelButton,
   ],
   templateUrl: './find-provider-form.html',
   styleUrl: './find-provider-form.scss',
