@@ -7,15 +7,11 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { countryCode } from '../../api/jsonp';
 import { InsurerApi } from '../../api/insurer-api';
@@ -26,14 +22,18 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { EventBus } from '../../platform/event-bus';
 import { PhonePosition } from '../../platform/geolocation';
 import { ReverseGeocoder } from '../../platform/reverse-geocoder';
+import { SelectOption } from '../controls/choice-sheet';
+import { SelectField } from '../controls/select-field';
 import { controlName } from '../details/control-names';
 import { MessageDialog } from '../modal/message-dialog';
 import {
+  ALL_TREATMENTS,
   FORM_FIELDS,
   FacilitiesSubmitted,
   FindProvider,
   FormField,
   RESTRICTED_NETWORK,
+  SelectChoice,
   categoryDisabled,
   categoryLabel,
   locationText,
@@ -62,16 +62,7 @@ const NO_FLAGS: Flags = {
  */
 @Component({
   selector: 'find-provider-form',
-  imports: [
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonSelect,
-    IonSelectOption,
-    IonSpinner,
-    TranslatePipe,
-  ],
+  imports: [IonList, IonItem, IonInput, IonButton, SelectField, IonSpinner, TranslatePipe],
   templateUrl: './find-provider-form.html',
   styleUrl: './find-provider-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -85,8 +76,6 @@ export class FindProviderFormComponent {
   private readonly position = inject(PhonePosition);
   private readonly geocoder = inject(ReverseGeocoder);
   private readonly destroyRef = inject(DestroyRef);
-
-  protected readonly networkTypes = networkTypes;
 
   readonly form = signal(new FindProvider());
   readonly treatmentTypes = signal<readonly TreatmentCategory[]>([]);
@@ -109,6 +98,21 @@ export class FindProviderFormComponent {
     for (const field of FORM_FIELDS)
       marks[field] = flags[field] && form[field] === '' && focused !== field;
     return marks;
+  });
+  protected readonly networkOptions = computed(() => this.translated(networkTypes));
+  protected readonly serviceOptions = computed(() => this.translated(this.serviceTypes()));
+  /** "All", then the categories; those the chosen service type does not offer cannot be chosen. */
+  protected readonly treatmentOptions = computed((): SelectOption[] => {
+    const [all] = this.translated([{ value: ALL_TREATMENTS, label: 'app.all' }]);
+    const { serviceType } = this.form();
+    return [
+      all,
+      ...this.treatmentTypes().map((category) => ({
+        value: category.name,
+        text: categoryLabel(category),
+        disabled: categoryDisabled(category, serviceType),
+      })),
+    ];
   });
   protected readonly showOwnPosition = computed(() => !this.isInChina() || this.isIos());
   protected readonly ownPositionName = computed(() =>
@@ -148,12 +152,10 @@ export class FindProviderFormComponent {
     if (categories) this.treatmentTypes.set(categories);
   }
 
-  protected isDisabled(category: TreatmentCategory): boolean {
-    return categoryDisabled(category, this.form().serviceType);
-  }
-
-  protected label(category: TreatmentCategory): string {
-    return categoryLabel(category);
+  /** Entries with their labels in the app's language (read again after every language switch). */
+  private translated(choices: readonly SelectChoice[]): SelectOption[] {
+    this.lang();
+    return choices.map(({ value, label }) => ({ value, text: this.translate.instant(label) }));
   }
 
   protected onKeyword(value: unknown): void {
