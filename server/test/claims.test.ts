@@ -59,7 +59,12 @@ function lumenoClaim(prefix = 'SG'): Content {
     ...claim,
     treatmentType: 'in-patient-under',
     step1: {
-      ...step1,
+      // The form's member order: accidentDate stands between isAccident and thridPartyInsurers.
+      ...Object.fromEntries(
+        Object.entries(step1).filter(
+          ([key]) => !['isAccident', 'thridPartyInsurers'].includes(key),
+        ),
+      ),
       serviceType: 'Dental',
       isAccident: '1',
       accidentDate: '2024-02-28',
@@ -78,6 +83,11 @@ function overLimit(prefix: string): Content {
   return { prefix, treatmentType: 'in-patient-over', overForm, optin: '0', id: '01' };
 }
 
+/** A small JPEG file of its own: one byte before the end marker tells the pictures apart. */
+function distinctJpeg(i: number): Buffer {
+  return Buffer.concat([JPEG.subarray(0, -2), Buffer.from([i]), JPEG.subarray(-2)]);
+}
+
 /** The parts the app sends: content, then image0..., then idimage for the prefixes that need one. */
 function claimParts(
   content: Content,
@@ -85,8 +95,7 @@ function claimParts(
   idImage = ['CH', 'SG'].includes(String(content['prefix'])),
 ): FormPart[] {
   const parts: FormPart[] = [{ name: 'content', value: JSON.stringify(content) }];
-  for (let i = 0; i < images; i++)
-    parts.push({ name: `image${i}`, data: Buffer.concat([JPEG, Buffer.from([i])]) });
+  for (let i = 0; i < images; i++) parts.push({ name: `image${i}`, data: distinctJpeg(i) });
   if (idImage) parts.push({ name: 'idimage' });
   return parts;
 }
