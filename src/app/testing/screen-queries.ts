@@ -36,7 +36,8 @@ export function button(root: Element, name: string): HTMLElement | null {
 /** Taps the one reachable button of that name; fails when there is none. */
 export function tap(root: Element, name: string): void {
   const found = button(root, name);
-  if (!found) throw new Error(`no button named "${name}"; there are: ${buttonNames(root).join(', ')}`);
+  if (!found)
+    throw new Error(`no button named "${name}"; there are: ${buttonNames(root).join(', ')}`);
   found.click();
 }
 

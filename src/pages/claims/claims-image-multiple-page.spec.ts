@@ -65,13 +65,24 @@ async function setup(options: { mode?: 'ios' | 'md'; prefix?: Prefix } = {}) {
     await settle();
     fixture.detectChanges();
   };
-  return { fixture, page: fixture.componentInstance, el, camera, sheets, nav, claims, translate, render };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    el,
+    camera,
+    sheets,
+    nav,
+    claims,
+    translate,
+    render,
+  };
 }
 
 /** The thumbnails' names and whether each is selected, in grid order. */
 function grid(el: HTMLElement): string[] {
   return [...el.querySelectorAll('.grid button')].map(
-    (cell) => `${cell.getAttribute('aria-label')}${cell.getAttribute('aria-pressed') === 'true' ? ' ✓' : ''}`,
+    (cell) =>
+      `${cell.getAttribute('aria-label')}${cell.getAttribute('aria-pressed') === 'true' ? ' ✓' : ''}`,
   );
 }
 
