@@ -4,7 +4,12 @@
  */
 
 function reachable(element: Element): boolean {
-  return !element.closest('[inert], [aria-hidden="true"], [hidden]');
+  // Ionic copies a button's aria attributes onto its native button once, so that one counts too.
+  const inner = element.shadowRoot?.querySelector('button');
+  return (
+    !element.closest('[inert], [aria-hidden="true"], [hidden]') &&
+    inner?.getAttribute('aria-hidden') !== 'true'
+  );
 }
 
 function accessibleName(element: Element): string {
