@@ -7,7 +7,10 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { countryCode } from '../../api/jsonp';
 import { InsurerApi } from '../../api/insurer-api';
@@ -19,17 +22,21 @@ import { EventBus } from '../../platform/event-bus';
 import { NetworkStatus } from '../../platform/network-status';
 import { PhonePosition } from '../../platform/geolocation';
 import { ReverseGeocoder } from '../../platform/reverse-geocoder';
+import { SelectOption } from '../controls/choice-sheet';
+import { SelectField } from '../controls/select-field';
 import { controlName } from '../details/control-names';
 import { TwoLabelButton } from '../controls/two-label-button';
 import { MessageDialog } from '../modal/message-dialog';
 import { FieldFocus } from './field-focus';
 import { FieldMarks } from './field-marks';
 import {
+  ALL_TREATMENTS,
   FORM_FIELDS,
   FacilitiesSubmitted,
   FindProvider,
   FormField,
   RESTRICTED_NETWORK,
+  SelectChoice,
   categoryDisabled,
   categoryLabel,
   locationText,
@@ -55,8 +62,7 @@ const HOST_SCREEN = 'facilities-index';
     IonItem,
     IonInput,
     IonButton,
-    IonSelect,
-    IonSelectOption,
+    SelectField,
     TranslatePipe,
     FieldFocus,
     TwoLabelButton,
@@ -75,8 +81,6 @@ export class FindProviderFormComponent {
   private readonly geocoder = inject(ReverseGeocoder);
   private readonly network = inject(NetworkStatus);
   private readonly destroyRef = inject(DestroyRef);
-
-  protected readonly networkTypes = networkTypes;
 
   readonly form = signal(new FindProvider());
   readonly treatmentTypes = signal<readonly TreatmentCategory[]>([]);
@@ -97,6 +101,21 @@ export class FindProviderFormComponent {
   private chinaCheck: 'asking' | 'answered' | 'unanswered' = 'asking';
 
   protected readonly marked = this.marks.marked;
+  protected readonly networkOptions = computed(() => this.translated(networkTypes));
+  protected readonly serviceOptions = computed(() => this.translated(this.serviceTypes()));
+  /** "All", then the categories; those the chosen service type does not offer cannot be chosen. */
+  protected readonly treatmentOptions = computed((): SelectOption[] => {
+    const [all] = this.translated([{ value: ALL_TREATMENTS, label: 'app.all' }]);
+    const { serviceType } = this.form();
+    return [
+      all,
+      ...this.treatmentTypes().map((category) => ({
+        value: category.name,
+        text: categoryLabel(category),
+        disabled: categoryDisabled(category, serviceType),
+      })),
+    ];
+  });
   protected readonly showOwnPosition = computed(() => !this.isInChina() || this.isIos());
   protected readonly ownPositionName = computed(() =>
     controlName('ownPosition', this.lang() === 'zh-cn' ? 'zh_cn' : 'en'),
@@ -152,12 +171,10 @@ export class FindProviderFormComponent {
     if (categories) this.treatmentTypes.set(categories);
   }
 
-  protected isDisabled(category: TreatmentCategory): boolean {
-    return categoryDisabled(category, this.form().serviceType);
-  }
-
-  protected label(category: TreatmentCategory): string {
-    return categoryLabel(category);
+  /** Entries with their labels in the app's language (read again after every language switch). */
+  private translated(choices: readonly SelectChoice[]): SelectOption[] {
+    this.lang();
+    return choices.map(({ value, label }) => ({ value, text: this.translate.instant(label) }));
   }
 
   protected onKeyword(value: unknown): void {
