@@ -12,6 +12,9 @@ const SERVER_CALLS = ['/umbraco/api/', IP_CHECK_PATH, '/geocode/'];
 
 test.use({ offlinePaths: SERVER_CALLS });
 
+// A request still being answered when a test ends is dropped with it.
+test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
+
 /** The built app, whose files a phone carries inside the app. */
 const APP_DIR = resolve('dist/halvora/browser');
 
