@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, goBack, startApp, test } from './fixtures';
+import { expect, goBack, settled, startApp, test } from './fixtures';
 import { choose, rows, screen, searchFor } from './search-form';
 
 test.use({ locale: 'en-GB' });
@@ -14,15 +14,21 @@ interface Target {
   readonly fullWidth?: boolean;
 }
 
-/** The controls' sizes that fall short, as "name: width × height". */
+/** Layout works in fractions of a pixel; a hair below the size still fills the device pixels. */
+const ROUNDING = 0.5;
+
+/** The controls' sizes that fall short, as "name: width × height", measured once the screen is still. */
 async function tooSmall(targets: readonly Target[], min: number): Promise<string[]> {
   const short: string[] = [];
+  const page = targets[0].control.page();
+  await expect(targets[0].control.first()).toBeVisible();
+  await settled(page);
   for (const { name, control, fullWidth } of targets) {
     await expect(control.first(), `${name} is on the screen`).toBeVisible();
     for (const one of await control.all()) {
       await expect(one).toBeVisible();
       const box = (await one.boundingBox())!;
-      if (box.height < min || (!fullWidth && box.width < min))
+      if (box.height + ROUNDING < min || (!fullWidth && box.width + ROUNDING < min))
         short.push(`${name}: ${box.width.toFixed(1)} × ${box.height.toFixed(1)}`);
     }
   }
