@@ -44,6 +44,7 @@ import {
   serviceTypesFor,
 } from './find-provider';
 import { FACILITIES_SUBMITTED, UPDATE_SCREEN } from '../../events';
+import { Picture } from '../picture/picture';
 
 /** The screen that hosts the form, re-laid out after a choice changes its height. */
 const HOST_SCREEN = 'facilities-index';
@@ -63,6 +64,7 @@ const NO_FLAGS: Flags = {
 @Component({
   selector: 'find-provider-form',
   imports: [
+    Picture,
     IonList,
     IonItem,
     IonInput,
