@@ -325,7 +325,8 @@ function pinsTs(pins) {
     '',
   ];
   for (const [name, png] of pins) {
-    lines.push(`export const ${name} = 'data:image/png;base64,${png.toString('base64')}';`);
+    // Broken as the formatter breaks it, so formatting leaves the generated file as it is.
+    lines.push(`export const ${name} =`, `  'data:image/png;base64,${png.toString('base64')}';`);
   }
   lines.push('');
   return lines.join('\n');
