@@ -23,11 +23,14 @@ describe('overLimitContent', () => {
     expect(overLimitContent(form(prefix, 'Ana Lim', 'ana@example.com'))).toBe(expected);
   });
 
-  it.each<Prefix>(['ME', 'CH', 'UK'])('the local server takes the request for %s', async (prefix) => {
-    const body = overLimitBody(form(prefix, '  ', 'ana@example.com'));
-    expect([...body.keys()]).toEqual(['content']);
-    expect(await serverVerdict(body)).toEqual({ ok: true });
-  });
+  it.each<Prefix>(['ME', 'CH', 'UK'])(
+    'the local server takes the request for %s',
+    async (prefix) => {
+      const body = overLimitBody(form(prefix, '  ', 'ana@example.com'));
+      expect([...body.keys()]).toEqual(['content']);
+      expect(await serverVerdict(body)).toEqual({ ok: true });
+    },
+  );
 });
 
 describe('checkOverForm', () => {
