@@ -69,9 +69,15 @@ test.describe('large text on a small phone on its side', () => {
       .poll(async () => (await box(search)).y + (await box(search)).height <= (await box(strip)).y)
       .toBe(true);
     // The strip is still at the bottom edge of the screen, above the tab bar in the iOS look.
-    const tabBar = await box(page.locator('ion-tab-bar'));
-    const edge = tabBar.y > (await box(strip)).y ? tabBar.y : ON_ITS_SIDE.height;
-    expect(Math.abs((await box(strip)).y + (await box(strip)).height - edge)).toBeLessThan(2);
+    // Polled: the strip settles at the edge once the scroll and the form's last re-layout have ended.
+    await expect
+      .poll(async () => {
+        const tabBar = await box(page.locator('ion-tab-bar'));
+        const { y, height } = await box(strip);
+        const edge = tabBar.y > y ? tabBar.y : ON_ITS_SIDE.height;
+        return Math.abs(y + height - edge);
+      })
+      .toBeLessThan(2);
   });
 
   test('the empty favourites fit without a scrolling region that no key can reach', async ({
