@@ -47,6 +47,7 @@ import {
   serviceTypesFor,
 } from './find-provider';
 import { FACILITIES_SUBMITTED, UPDATE_SCREEN } from '../../events';
+import { Picture } from '../picture/picture';
 
 /** The screen that hosts the form, re-laid out after a choice changes its height. */
 const HOST_SCREEN = 'facilities-index';
@@ -58,6 +59,7 @@ const HOST_SCREEN = 'facilities-index';
 @Component({
   selector: 'find-provider-form',
   imports: [
+    Picture,
     IonList,
     IonItem,
     IonInput,
