@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -10,8 +17,8 @@ import { SelectField } from '../../app/components/controls/select-field';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { RichTextPipe } from '../../app/components/pipes/rich-text.pipe';
 import { UPDATE_SCREEN } from '../../app/events';
-import { LUMENO, PREFIXES, PlanType, Prefix, TAVIMO, isPlanType, isPrefix } from './claim-records';
 import { Claims } from './claims';
+import { LUMENO, PREFIXES, PlanType, Prefix, TAVIMO, isPlanType, isPrefix } from './claim-records';
 
 /** The start screen's answers; both empty until chosen. */
 export class IndexForm {
@@ -33,7 +40,16 @@ const SCREEN = 'claims-index';
 /** First screen of the claim tab: where a claim starts with its prefix and plan type. */
 @Component({
   selector: 'claims-index',
-  imports: [IonContent, IonList, IonItem, IonButton, ScreenHeader, SelectField, TranslatePipe, RichTextPipe],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonButton,
+    ScreenHeader,
+    SelectField,
+    TranslatePipe,
+    RichTextPipe,
+  ],
   templateUrl: './claims-index-page.html',
   styleUrl: './claims-index-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,7 +65,10 @@ export class ClaimsIndexPage extends BaseClass {
   /** What the plan drop-down offers: nothing until the labels are known. */
   readonly planTypes = signal<readonly PlanEntry[]>([]);
 
-  protected readonly prefixOptions: readonly SelectOption[] = PREFIXES.map((p) => ({ value: p, text: p }));
+  protected readonly prefixOptions: readonly SelectOption[] = PREFIXES.map((p) => ({
+    value: p,
+    text: p,
+  }));
   protected readonly planOptions = computed<SelectOption[]>(() =>
     this.planTypes().map((plan) => ({ value: plan.value, text: plan.name })),
   );
@@ -103,6 +122,8 @@ export class ClaimsIndexPage extends BaseClass {
     const { formPrefix, planType } = this.form();
     if (this.buttonDisabled() || formPrefix === '' || planType === '') return;
     this.buttonDisabled.set(true);
+    // A claim starts from the saved details, so they must have been read first.
+    await this.claims.loaded;
     this.claims.init();
     this.claims.set('formPrefix', formPrefix);
     this.claims.set('planType', planType);

@@ -26,7 +26,16 @@ const SCREENS: Record<TreatmentScreen, () => Promise<unknown>> = {
 /** The treatment type of the claim, which decides where the claim goes next. */
 @Component({
   selector: 'claims-step2',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, ScreenHeader, TranslatePipe, RichTextPipe],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    ScreenHeader,
+    TranslatePipe,
+    RichTextPipe,
+  ],
   templateUrl: './claims-step2-page.html',
   styleUrl: './claims-step2-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

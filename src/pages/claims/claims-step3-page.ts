@@ -5,9 +5,7 @@ import {
   computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonTextarea } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
@@ -48,7 +46,6 @@ export const SCROLL_MS = 1000;
 @Component({
   selector: 'claims-step3',
   imports: [
-    NgTemplateOutlet,
     IonContent,
     IonList,
     IonItem,
@@ -71,7 +68,6 @@ export class ClaimsStep3 extends BaseClass {
   private readonly dialog = inject(MessageDialog);
   private readonly translate = inject(TranslateService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly content = viewChild.required(IonContent);
 
   readonly formData = this.claims.getFormData();
   readonly planType = this.formData.planType;
@@ -172,10 +168,12 @@ export class ClaimsStep3 extends BaseClass {
   async scrollTo(field: Step1Member): Promise<void> {
     const row = this.host.querySelector<HTMLElement>(`[data-field="${field}"]`);
     if (!row) return;
-    const scroller = await this.content().getScrollElement();
+    const content = this.host.querySelector('ion-content');
+    if (!content) return;
+    const scroller = await content.getScrollElement();
     const top =
       row.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    await this.content().scrollToPoint(0, Math.max(0, top), SCROLL_MS);
+    await content.scrollToPoint(0, Math.max(0, top), SCROLL_MS);
   }
 
   async onSubmit(): Promise<void> {

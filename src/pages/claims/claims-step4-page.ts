@@ -5,7 +5,6 @@ import {
   computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonTextarea } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -62,7 +61,6 @@ const MARKED_FIELDS: readonly (BankTransferField | ChequeField)[] = [
 export class ClaimsStep4 extends BaseClass {
   private readonly claims = inject(Claims);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly content = viewChild.required(IonContent);
 
   readonly formData = this.claims.getFormData();
   readonly planType = this.formData.planType;
@@ -77,7 +75,11 @@ export class ClaimsStep4 extends BaseClass {
   );
   protected readonly marked = this.marks.marked;
   /** The screen offers no switch: the type is fixed when the screen opens. */
-  protected readonly layout = paymentLayout(this.form().paymentType, this.formPrefix, this.planType);
+  protected readonly layout = paymentLayout(
+    this.form().paymentType,
+    this.formPrefix,
+    this.planType,
+  );
   protected readonly currencies: readonly SelectOption[] = inject(Currencies)
     .getAllCurrencies()
     .map((code) => ({ value: code, text: code }));
@@ -121,10 +123,12 @@ export class ClaimsStep4 extends BaseClass {
   async scrollTo(field: string): Promise<void> {
     const row = this.host.querySelector<HTMLElement>(`[data-field="${field}"]`);
     if (!row) return;
-    const scroller = await this.content().getScrollElement();
+    const content = this.host.querySelector('ion-content');
+    if (!content) return;
+    const scroller = await content.getScrollElement();
     const top =
       row.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    await this.content().scrollToPoint(0, Math.max(0, top), SCROLL_MS);
+    await content.scrollToPoint(0, Math.max(0, top), SCROLL_MS);
   }
 
   async onSubmit(): Promise<void> {

@@ -9,20 +9,18 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonDatetime, IonModal } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
-import { dateTextOf, isDateText, shownDate } from './date-text';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { isDateText, shownDate } from './date-text';
 
 /**
  * A date field for an `ion-item`: its name above, the chosen date below, and a calendar in a dialog
  * bounded by `min` and `max`. The value is a date text (YYYY-MM-DD), '' for none. The control is one
- * button named "name, date".
+ * button named "name, date". The calendar's code loads when a field is first opened.
  *
  *   <ion-item><date-field [label]="'app.treatment_date' | translate" min="1900-01-01" [max]="today" [(value)]="date" /></ion-item>
  */
 @Component({
   selector: 'date-field',
-  imports: [IonModal, IonDatetime, TranslatePipe],
   templateUrl: './date-field.html',
   styleUrl: './date-field.scss',
   host: {
@@ -32,6 +30,7 @@ import { dateTextOf, isDateText, shownDate } from './date-text';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DateField {
+  private readonly modals = inject(ModalController);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly label = input.required<string>();
@@ -52,27 +51,38 @@ export class DateField {
   protected readonly accessibleName = computed(() =>
     this.shown() ? `${this.label()}, ${this.shown()}` : this.label(),
   );
-  /** The calendar opens on the chosen date only when it is a real date within the bounds. */
-  protected readonly pickerValue = computed(() => {
-    const value = this.value();
-    return isDateText(value) && value >= this.min() && value <= this.max() ? value : null;
-  });
 
-  open(): void {
+  /** Opens the calendar; resolves once it has closed. Does nothing while it is open. */
+  async open(): Promise<void> {
     if (this.isOpen()) return;
-    this.focusChange.emit(true);
     this.isOpen.set(true);
-  }
-
-  protected onPicked(value: unknown): void {
-    const text = dateTextOf(value);
-    if (text !== null && text >= this.min() && text <= this.max() && text !== this.value())
-      this.value.set(text);
-  }
-
-  protected onClosed(): void {
-    this.isOpen.set(false);
-    this.host.querySelector('button')?.focus();
+    this.focusChange.emit(true);
+    try {
+      const { DateCalendar } = await import('./date-calendar');
+      const value = this.value();
+      const modal = await this.modals.create({
+        component: DateCalendar,
+        componentProps: {
+          label: this.label(),
+          min: this.min(),
+          max: this.max(),
+          // The calendar opens on the chosen date only when it is a real date within the bounds.
+          value: isDateText(value) && value >= this.min() && value <= this.max() ? value : null,
+          locale: this.locale(),
+        },
+        cssClass: 'date-modal',
+        htmlAttributes: { 'aria-label': this.label() },
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<string | null>();
+      if (typeof data === 'string' && data >= this.min() && data <= this.max() && data !== value)
+        this.value.set(data);
+    } catch {
+      // The calendar's code did not load (no connection on the web): the field stays as it was.
+    } finally {
+      this.isOpen.set(false);
+      this.host.querySelector('button')?.focus();
+    }
   }
 
   protected onFocus(focused: boolean): void {
