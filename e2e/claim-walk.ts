@@ -76,19 +76,52 @@ export async function pickDay(
 ): Promise<string> {
   const today = await todayText(page);
   const [year, month] = today.split('-').map(Number);
+  const picked = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
   await field(page, screenName, label).click();
   const calendar = page.locator('ion-modal.date-modal ion-datetime');
-  await calendar
-    .locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`)
-    .click();
+  await expect(calendar).toHaveClass(/datetime-ready/);
+  // The month grid scrolls while the dialog comes in; a day is tapped once it stands still.
+  await settled(page);
+  const dayButton = calendar.locator(
+    `.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
+  );
+  // A tap while the month grid still snaps can miss the day: tap again until the calendar shows it chosen.
+  await expect(async () => {
+    await dayButton.click();
+    await expect(dayButton).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+  }).toPass();
   await calendar.getByRole('button', { name: /^(Done|完成)$/ }).click();
   await expect(page.locator('ion-modal.date-modal')).toHaveCount(0);
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  await expect(field(page, screenName, label)).not.toHaveAccessibleName(label);
+  return picked;
+}
+
+/** Waits until no animation runs and no scroll moves. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // Two frames without a scroll event: the scroll-snapping grid has come to rest.
+        let quiet = 0;
+        const onScroll = () => (quiet = 0);
+        document.addEventListener('scroll', onScroll, { capture: true });
+        const tick = () => {
+          if (++quiet >= 3) {
+            document.removeEventListener('scroll', onScroll, { capture: true });
+            resolve();
+          } else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
 }
 
 /** The next button of a wizard screen. */
 export const nextButton = (page: Page, screenName: string): Locator =>
-  screen(page, screenName).locator('.next-button');
+  screen(page, screenName).locator('.next-button').getByRole('button');
 
 /** Opens the claim tab on its first screen. */
 export async function openClaimTab(page: Page): Promise<void> {
