@@ -384,8 +384,10 @@ test.describe('member and patient', () => {
     test.slow();
     await startApp(page);
     await toMemberScreen(page, 'ME', 'Lumeno');
-    const { 'Telephone number': _, ...withoutTel } = LUMENO_MEMBER.texts;
-    await fillMember(page, { ...LUMENO_MEMBER, texts: withoutTel });
+    const withoutTel = Object.entries(LUMENO_MEMBER.texts).filter(
+      ([label]) => label !== 'Telephone number',
+    );
+    await fillMember(page, { ...LUMENO_MEMBER, texts: Object.fromEntries(withoutTel) });
     await nextButton(page, member).click();
     expect(await markedFields(page, member)).toEqual(['tel']);
     await expect(row(page, member, 'tel')).toBeInViewport();
