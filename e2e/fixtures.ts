@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, test as base, expect } from '@playwright/test';
+import { ConsoleMessage, Page, test as base, expect } from '@playwright/test';
 import { CHINA_PORT, LOCAL_PORT } from './ports';
 
 const LOCAL_HOSTS = new Set([
@@ -14,12 +14,28 @@ interface Problems {
   readonly list: string[];
 }
 
-export const test = base.extend<{ problems: Problems }>({
+/** Chromium's console line for a request made while the page has no connection. */
+const NO_CONNECTION = 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
+
+/** Whether a console line is a request of one of `paths` on the local server failing for want of a connection. */
+function expectedOffline(message: ConsoleMessage, paths: readonly string[]): boolean {
+  if (message.text() !== NO_CONNECTION) return false;
+  const url = new URL(message.location().url, 'http://invalid/');
+  return LOCAL_HOSTS.has(url.host) && paths.some((path) => url.pathname.startsWith(path));
+}
+
+export const test = base.extend<{ problems: Problems; offlinePaths: readonly string[] }>({
+  /**
+   * Paths (beginnings) of the server calls a test expects to fail because it took the connection away:
+   * only their browser line for a missing connection is not a console error. None by default.
+   */
+  offlinePaths: [[], { option: true }],
   problems: [
-    async ({ page }, use) => {
+    async ({ page, offlinePaths }, use) => {
       const problems: Problems = { list: [] };
       page.on('console', (message) => {
-        if (message.type() === 'error') problems.list.push(`console error: ${message.text()}`);
+        if (message.type() === 'error' && !expectedOffline(message, offlinePaths))
+          problems.list.push(`console error: ${message.text()}`);
       });
       page.on('pageerror', (error) => problems.list.push(`page error: ${error.message}`));
       page.on('request', (request) => {
@@ -70,8 +86,37 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
-/** Fails on any serious or critical accessibility finding of the current screen. */
+/**
+ * Waits until the page is still: no finite animation runs (slides, fades, cross-fades), in the document
+ * or in any shadow root, and no press ripple is left over a control. A finished ripple keeps its last
+ * frame until Ionic removes it, so it is waited on by its element, not by its animation. Endless
+ * animations (a spinner) never settle and are left out.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-ripple-effect .ripple-effect')).toHaveCount(0);
+  await page.waitForFunction(() => {
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const element of roots[i].querySelectorAll('*')) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    const moving = roots
+      .flatMap((root) => root.getAnimations())
+      .filter(
+        (animation) =>
+          animation.playState === 'running' &&
+          animation.effect?.getComputedTiming().iterations !== Infinity,
+      );
+    return moving.length === 0;
+  });
+  // A ripple may have started during the wait for the animations.
+  await expect(page.locator('ion-ripple-effect .ripple-effect')).toHaveCount(0);
+}
+
+/** Fails on any serious or critical accessibility finding of the current screen, once it has settled. */
 export async function expectAccessible(page: Page): Promise<void> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -15,6 +15,7 @@ import { BaseClass } from '../../app/base';
 import { SelectOption } from '../../app/components/controls/choice-sheet';
 import { SelectField } from '../../app/components/controls/select-field';
 import { ScreenHeader } from '../../app/components/header/screen-header';
+import { Picture } from '../../app/components/picture/picture';
 import { RichTextPipe } from '../../app/components/pipes/rich-text.pipe';
 import { UPDATE_SCREEN } from '../../app/events';
 import { Claims } from './claims';
@@ -41,6 +42,7 @@ const SCREEN = 'claims-index';
 @Component({
   selector: 'claims-index',
   imports: [
+    Picture,
     IonContent,
     IonList,
     IonItem,
