@@ -1,7 +1,7 @@
 // Walks a claim through the wizard's screens, for the tests of every claim screen. Labels are the English
 // ones unless a function takes them; start the app with the locale "en-GB" for those.
 import { Locator, Page } from '@playwright/test';
-import { expect, storedValue } from './fixtures';
+import { expect, settled, storedValue } from './fixtures';
 import { screen } from './search-form';
 
 export type Plan = 'Tavimo' | 'Lumeno';
@@ -81,7 +81,7 @@ export async function pickDay(
   const calendar = page.locator('ion-modal.date-modal ion-datetime');
   await expect(calendar).toHaveClass(/datetime-ready/);
   // The month grid scrolls while the dialog comes in; a day is tapped once it stands still.
-  await settled(page);
+  await stillAndUnscrolled(page);
   const dayButton = calendar.locator(
     `.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
   );
@@ -96,15 +96,13 @@ export async function pickDay(
   return picked;
 }
 
-/** Waits until no animation runs and no scroll moves. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+/** Waits until no animation runs and no scroll moves (the calendar's month grid snaps into place). */
+async function stillAndUnscrolled(page: Page): Promise<void> {
+  await settled(page);
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        // Two frames without a scroll event: the scroll-snapping grid has come to rest.
+        // Three frames without a scroll event: the scroll-snapping grid has come to rest.
         let quiet = 0;
         const onScroll = () => (quiet = 0);
         document.addEventListener('scroll', onScroll, { capture: true });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
-import { expect, expectAccessible as axeCheck, goBack, startApp, test } from './fixtures';
+import { expect, expectAccessible as axeCheck, goBack, settled, startApp, test } from './fixtures';
 import {
   BANK_ENTRIES,
   CHEQUE_ENTRIES,
@@ -23,7 +23,6 @@ import {
   pickDay,
   row,
   savedDetails,
-  settled,
   startClaim,
   textField,
   todayText,
