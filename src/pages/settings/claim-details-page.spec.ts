@@ -34,8 +34,23 @@ const MEMBER_FIELDS = [
   'tel',
 ];
 
-async function setup(claimData: unknown = null) {
-  const store = new FakeStore(claimData === null ? {} : { claimData });
+/** A store whose read answers only when the test says so. */
+class SlowStore extends FakeStore {
+  private release: () => void = () => undefined;
+  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
+  override async get(key: string): Promise<unknown> {
+    await this.gate;
+    return super.get(key);
+  }
+  answer(): void {
+    this.release();
+  }
+}
+
+async function setup(
+  claimData: unknown = null,
+  store: FakeStore = new FakeStore(claimData === null ? {} : { claimData }),
+) {
   const dialog = { show: vi.fn(async () => undefined) };
   const nav = { pop: vi.fn(async () => true) };
   TestBed.configureTestingModule({
@@ -57,7 +72,7 @@ async function setup(claimData: unknown = null) {
     },
   });
   const claims = TestBed.inject(Claims);
-  await claims.loaded;
+  if (!(store instanceof SlowStore)) await claims.loaded;
   const fixture = TestBed.createComponent(ClaimDetails);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
@@ -93,6 +108,9 @@ async function setup(claimData: unknown = null) {
   };
 }
 
+const planholder = (field: (name: string) => HTMLElement) =>
+  (field('planholderName') as HTMLInputElement).value;
+
 describe('ClaimDetails modes', () => {
   it('on a fresh install opens in view mode: empty read-only fields, bank transfer, Edit, the cover', async () => {
     const { root, field, shownFields, labels, page } = await setup();
@@ -120,6 +138,20 @@ describe('ClaimDetails modes', () => {
     expect(labels()).toEqual([true, false]);
     expect(field('payeeName')).toHaveProperty('value', 'Ben');
     expect(field('planholderName')).toHaveProperty('value', 'Ana');
+  });
+
+  it('opened before the stored details are read, waits for them before Edit works', async () => {
+    const store = new SlowStore({ claimData: { step1: { planholderName: 'Ana' }, step2: {} } });
+    const { page, field, press, render, claims } = await setup(null, store);
+    press();
+    expect(page.editMode()).toBe(false);
+    expect(planholder(field)).toBe('');
+    store.answer();
+    await claims.loaded;
+    render();
+    expect(planholder(field)).toBe('Ana');
+    press();
+    expect(page.editMode()).toBe(true);
   });
 
   it('Edit unlocks the fields and shows Save, without saving anything', async () => {

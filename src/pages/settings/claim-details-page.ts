@@ -125,6 +125,11 @@ export class ClaimDetails {
 
   readonly form = signal<ClaimDetailsForm>(detailsForm(this.claims.getSavedDetails()));
   readonly editMode = signal(false);
+  /**
+   * Whether the stored details have been read. The service may have been created just now, so until
+   * then the form may be empty and Edit waits: nothing typed can be overwritten by the late read.
+   */
+  readonly loaded = signal(false);
   /** Whether the content was scrolled to its end when the last scroll ended. */
   readonly atBottom = signal(false);
   readonly today = inject(Global).getToday();
@@ -162,9 +167,14 @@ export class ClaimDetails {
       for (const cancel of pending) cancel();
     });
     afterNextRender(() => this.refuseWhileViewing());
+    void this.claims.loaded.then(() => {
+      this.form.set(detailsForm(this.claims.getSavedDetails()));
+      this.loaded.set(true);
+    });
   }
 
   onSubmit(): void {
+    if (!this.loaded()) return;
     if (!this.editMode()) {
       this.editMode.set(true);
       return;
