@@ -295,8 +295,7 @@ test.describe('saved claim details and the claim tab', () => {
     await expect(screen(page, 'claims-step2')).toBeVisible();
   }
 
-  // The claim screens these two follow are not on this branch yet.
-  test.fixme('the next claim is pre-filled from the editor', async ({ page }) => {
+  test('the next claim is pre-filled from the editor', async ({ page }) => {
     await startApp(page);
     await openEditor(page);
     await edit(page);
@@ -322,7 +321,7 @@ test.describe('saved claim details and the claim tab', () => {
     await expect(member.getByRole('textbox', { name: LABELS.planNumber })).toHaveValue('');
   });
 
-  test.fixme('a claim in progress on the claim tab is left untouched by opening and saving the editor', async ({
+  test('a claim in progress on the claim tab is left untouched by opening and saving the editor', async ({
     page,
   }) => {
     await startApp(page, {
