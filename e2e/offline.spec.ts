@@ -3,6 +3,7 @@ import { join, resolve, sep } from 'node:path';
 import { BrowserContext, Page, Request } from '@playwright/test';
 import { expect, expectAccessible, goBack, startApp, storedValue, test } from './fixtures';
 import { dropDown, screen, searchFor } from './search-form';
+import { CLAIM_SCREENS, fillPayment, nextButton, paymentNext, toPaymentScreen } from './claim-walk';
 
 const CATEGORIES_PATH = '/umbraco/api/Facility/GetCategories';
 const CONTENTS_PATH = '/umbraco/api/mobile/GetContents';
@@ -271,5 +272,71 @@ test.describe('coming back online', () => {
     // A search made after the return is sent after anything the return itself would have asked.
     await searchFor(page, 'Singapore');
     expect(watched.map((requests) => requests.length)).toEqual([1, 1, 1]);
+  });
+});
+
+/** A picture of the test's own, given to the file chooser that the browser's camera opens. */
+const PICTURE = (name: string) => resolve('e2e/fixtures', name);
+
+/** Adds a picture on an images screen: "+ Image", then "Camera", then the file. */
+async function addPicture(page: Page, screenName: string, file: string): Promise<void> {
+  await screen(page, screenName).getByRole('button', { name: '+ Image' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Camera', exact: true }).click();
+  await (await chooser).setFiles(PICTURE(file));
+  await expect(sheet).toHaveCount(0);
+}
+
+test.describe('a claim without a connection', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('walks from the claim tab through every screen to the declaration, asking the server nothing', async ({
+    context,
+    page,
+  }) => {
+    test.slow();
+    const atStart = [CATEGORIES_PATH, IP_CHECK_PATH, CONTENTS_PATH].map((path) =>
+      requestsOf(page, path),
+    );
+    await phoneConnection(context, page, false);
+    await startApp(page, { stored: { language: 'en' } });
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // What the start asks for fails; from then on the claim screens ask the server nothing.
+    for (const requests of atStart) await expect.poll(() => requests.length).toBe(1);
+    const later: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (SERVER_CALLS.some((path) => pathname.startsWith(path))) later.push(pathname);
+    });
+
+    // "SG" goes through both picture screens: the receipts, then the passport.
+    await toPaymentScreen(page, 'SG', 'Tavimo');
+    await fillPayment(page);
+    await paymentNext(page);
+    const { pictures } = CLAIM_SCREENS;
+    await addPicture(page, pictures, 'receipt-tall.jpg');
+    await addPicture(page, pictures, 'report-wide-2400x1600.jpg');
+    const cells = screen(page, pictures).locator('.grid .cell img.picture');
+    await expect(cells).toHaveCount(2);
+    for (const cell of await cells.all())
+      await expect
+        .poll(() => cell.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    await nextButton(page, pictures).click();
+
+    const passport = 'claims-image-single';
+    await expect(screen(page, passport)).toBeVisible();
+    await addPicture(page, passport, 'passport.jpg');
+    const shown = screen(page, passport).locator('img.passport');
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await nextButton(page, passport).click();
+
+    const declaration = screen(page, 'claims-declaration');
+    await expect(declaration).toBeVisible();
+    await expectAccessible(page);
+    expect(later).toEqual([]);
   });
 });
