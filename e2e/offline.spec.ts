@@ -1,9 +1,25 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
-import { BrowserContext, Page, Request } from '@playwright/test';
+import { BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { expect, expectAccessible, goBack, startApp, storedValue, test } from './fixtures';
 import { dropDown, screen, searchFor } from './search-form';
-import { CLAIM_SCREENS, fillPayment, nextButton, paymentNext, toPaymentScreen } from './claim-walk';
+import {
+  BANK_ENTRIES,
+  CHEQUE_ENTRIES,
+  CLAIM_SCREENS,
+  LUMENO_MEMBER,
+  MemberEntries,
+  Plan,
+  TAVIMO_MEMBER,
+  choose,
+  chooseTreatment,
+  fillMember,
+  memberNext,
+  nextButton,
+  openClaimTab,
+  paymentNext,
+  textField,
+} from './claim-walk';
 
 const CATEGORIES_PATH = '/umbraco/api/Facility/GetCategories';
 const CONTENTS_PATH = '/umbraco/api/mobile/GetContents';
@@ -275,68 +291,138 @@ test.describe('coming back online', () => {
   });
 });
 
+type Texts = Record<string, string>;
+const texts = (code: string): Texts =>
+  JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8')) as Texts;
+const EN = texts('en');
+
+/**
+ * The walk's English labels and choices in a language: the text of the key whose English text it is.
+ * A text that is no translation (a currency, a prefix) stays as it is.
+ */
+function translator(code: string): (english: string) => string {
+  if (code === 'en') return (english) => english;
+  const target = texts(code);
+  const keys = new Map(Object.entries(EN).map(([key, text]) => [text, key]));
+  return (english) => {
+    const key = keys.get(english);
+    return key && key in target ? target[key] : english;
+  };
+}
+
+/** Member entries with their labels and choices in a language; what the member types stays. */
+function translatedEntries(entries: MemberEntries, t: (english: string) => string): MemberEntries {
+  const relabel = (record: Readonly<Record<string, string>>, values: boolean) =>
+    Object.fromEntries(
+      Object.entries(record).map(([label, value]) => [t(label), values ? t(value) : value]),
+    );
+  return {
+    texts: relabel(entries.texts, false),
+    choices: relabel(entries.choices, true),
+    dates: entries.dates.map(t),
+  };
+}
+
 /** A picture of the test's own, given to the file chooser that the browser's camera opens. */
 const PICTURE = (name: string) => resolve('e2e/fixtures', name);
 
 /** Adds a picture on an images screen: "+ Image", then "Camera", then the file. */
-async function addPicture(page: Page, screenName: string, file: string): Promise<void> {
-  await screen(page, screenName).getByRole('button', { name: '+ Image' }).click();
+async function addPicture(
+  page: Page,
+  screenName: string,
+  file: string,
+  t: (english: string) => string,
+): Promise<void> {
+  await screen(page, screenName)
+    .getByRole('button', { name: `+ ${t('Image')}` })
+    .click();
   const sheet = page.locator('ion-action-sheet');
   const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: 'Camera', exact: true }).click();
+  await sheet.getByRole('button', { name: t('Camera'), exact: true }).click();
   await (await chooser).setFiles(PICTURE(file));
   await expect(sheet).toHaveCount(0);
 }
 
-test.describe('a claim without a connection', () => {
-  test.use({ locale: 'en-GB' });
-
-  test('walks from the claim tab through every screen to the declaration, asking the server nothing', async ({
-    context,
-    page,
-  }) => {
-    test.slow();
-    const atStart = [CATEGORIES_PATH, IP_CHECK_PATH, CONTENTS_PATH].map((path) =>
-      requestsOf(page, path),
-    );
-    await phoneConnection(context, page, false);
-    await startApp(page, { stored: { language: 'en' } });
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
-    // What the start asks for fails; from then on the claim screens ask the server nothing.
-    for (const requests of atStart) await expect.poll(() => requests.length).toBe(1);
-    const later: string[] = [];
-    page.on('request', (request) => {
-      const { pathname } = new URL(request.url());
-      if (SERVER_CALLS.some((path) => pathname.startsWith(path))) later.push(pathname);
-    });
-
-    // "SG" goes through both picture screens: the receipts, then the passport.
-    await toPaymentScreen(page, 'SG', 'Tavimo');
-    await fillPayment(page);
-    await paymentNext(page);
-    const { pictures } = CLAIM_SCREENS;
-    await addPicture(page, pictures, 'receipt-tall.jpg');
-    await addPicture(page, pictures, 'report-wide-2400x1600.jpg');
-    const cells = screen(page, pictures).locator('.grid .cell img.picture');
-    await expect(cells).toHaveCount(2);
-    for (const cell of await cells.all())
-      await expect
-        .poll(() => cell.evaluate((img: HTMLImageElement) => img.naturalWidth))
-        .toBeGreaterThan(0);
-    await nextButton(page, pictures).click();
-
-    const passport = 'claims-image-single';
-    await expect(screen(page, passport)).toBeVisible();
-    await addPicture(page, passport, 'passport.jpg');
-    const shown = screen(page, passport).locator('img.passport');
+/** Waits until every picture of a locator has been decoded and drawn. */
+async function expectDrawn(pictures: Locator, count: number): Promise<void> {
+  await expect(pictures).toHaveCount(count);
+  for (const picture of await pictures.all())
     await expect
-      .poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
-    await nextButton(page, passport).click();
+}
 
-    const declaration = screen(page, 'claims-declaration');
-    await expect(declaration).toBeVisible();
-    await expectAccessible(page);
-    expect(later).toEqual([]);
+/** The claims walked without a connection: "SG" passes both picture screens, other prefixes one. */
+const OFFLINE_CLAIMS = [
+  { language: 'en', locale: 'en-GB', prefix: 'SG', plan: 'Tavimo' },
+  { language: 'zh_cn', locale: 'zh-CN', prefix: 'AP', plan: 'Lumeno' },
+] as const satisfies ReadonlyArray<{
+  language: string;
+  locale: string;
+  prefix: string;
+  plan: Plan;
+}>;
+
+for (const claim of OFFLINE_CLAIMS) {
+  test.describe(`a claim without a connection (${claim.language})`, () => {
+    test.use({ locale: claim.locale });
+
+    test(`${claim.plan} "${claim.prefix}" walks from the claim tab to the declaration, asking the server nothing`, async ({
+      context,
+      page,
+    }) => {
+      test.slow();
+      const t = translator(claim.language);
+      const { start, member, payment, pictures } = CLAIM_SCREENS;
+      const atStart = [CATEGORIES_PATH, IP_CHECK_PATH, CONTENTS_PATH].map((path) =>
+        requestsOf(page, path),
+      );
+      await phoneConnection(context, page, false);
+      await startApp(page, { stored: { language: claim.language } });
+      expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+      // What the start asks for fails; from then on the claim screens ask the server nothing.
+      for (const requests of atStart) await expect.poll(() => requests.length).toBe(1);
+      const later: string[] = [];
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (SERVER_CALLS.some((path) => pathname.startsWith(path))) later.push(pathname);
+      });
+
+      await openClaimTab(page);
+      await choose(page, start, t('Two Letter Prefix'), claim.prefix);
+      await choose(page, start, t('What kind of plan do you have?'), t(claim.plan));
+      await nextButton(page, start).click();
+      await chooseTreatment(page, 'out-patient', member);
+      await fillMember(
+        page,
+        translatedEntries(claim.plan === 'Tavimo' ? TAVIMO_MEMBER : LUMENO_MEMBER, t),
+      );
+      await memberNext(page);
+
+      const cheque = (await textField(page, payment, t('Payee name')).count()) > 0;
+      const paid: Record<string, string> = cheque ? CHEQUE_ENTRIES.texts : BANK_ENTRIES.texts;
+      for (const [label, value] of Object.entries(paid))
+        await textField(page, payment, t(label)).fill(value);
+      if (!cheque) await choose(page, payment, t('Payment currency'), BANK_ENTRIES.currency);
+      await paymentNext(page);
+
+      await addPicture(page, pictures, 'receipt-tall.jpg', t);
+      await addPicture(page, pictures, 'report-wide-2400x1600.jpg', t);
+      await expectDrawn(screen(page, pictures).locator('.grid .cell img.picture'), 2);
+      await nextButton(page, pictures).click();
+
+      if (claim.prefix === 'SG') {
+        const passport = 'claims-image-single';
+        await expect(screen(page, passport)).toBeVisible();
+        await addPicture(page, passport, 'passport.jpg', t);
+        await expectDrawn(screen(page, passport).locator('img.passport'), 1);
+        await nextButton(page, passport).click();
+      }
+
+      const declaration = screen(page, 'claims-declaration');
+      await expect(declaration).toBeVisible();
+      await expectAccessible(page);
+      expect(later).toEqual([]);
+    });
   });
-});
+}
