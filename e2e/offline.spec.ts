@@ -326,20 +326,21 @@ function translatedEntries(entries: MemberEntries, t: (english: string) => strin
 /** A picture of the test's own, given to the file chooser that the browser's camera opens. */
 const PICTURE = (name: string) => resolve('e2e/fixtures', name);
 
-/** Adds a picture on an images screen: "+ Image", then "Camera", then the file. */
-async function addPicture(
+/** Adds pictures on an images screen: "+ Image", then the source ("Camera" unless told), then the files. */
+async function addPictures(
   page: Page,
   screenName: string,
-  file: string,
+  files: readonly string[],
   t: (english: string) => string,
+  source: 'Camera' | 'Photo Gallery' = 'Camera',
 ): Promise<void> {
   await screen(page, screenName)
     .getByRole('button', { name: `+ ${t('Image')}` })
     .click();
   const sheet = page.locator('ion-action-sheet');
   const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: t('Camera'), exact: true }).click();
-  await (await chooser).setFiles(PICTURE(file));
+  await sheet.getByRole('button', { name: t(source), exact: true }).click();
+  await (await chooser).setFiles(files.map(PICTURE));
   await expect(sheet).toHaveCount(0);
 }
 
@@ -406,15 +407,22 @@ for (const claim of OFFLINE_CLAIMS) {
       if (!cheque) await choose(page, payment, t('Payment currency'), BANK_ENTRIES.currency);
       await paymentNext(page);
 
-      await addPicture(page, pictures, 'receipt-tall.jpg', t);
-      await addPicture(page, pictures, 'report-wide-2400x1600.jpg', t);
-      await expectDrawn(screen(page, pictures).locator('.grid .cell img.picture'), 2);
+      // The camera gives one picture, the library's picker several at once.
+      await addPictures(page, pictures, ['receipt-tall.jpg'], t);
+      await addPictures(
+        page,
+        pictures,
+        ['report-wide-2400x1600.jpg', 'rotated-exif-6.jpg'],
+        t,
+        'Photo Gallery',
+      );
+      await expectDrawn(screen(page, pictures).locator('.grid .cell img.picture'), 3);
       await nextButton(page, pictures).click();
 
       if (claim.prefix === 'SG') {
         const passport = 'claims-image-single';
         await expect(screen(page, passport)).toBeVisible();
-        await addPicture(page, passport, 'passport.jpg', t);
+        await addPictures(page, passport, ['passport.jpg'], t);
         await expectDrawn(screen(page, passport).locator('img.passport'), 1);
         await nextButton(page, passport).click();
       }
