@@ -3,6 +3,9 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// Capacitor and its plugins, the third-party native plugins and the map library.
+const PLATFORM_ONLY = /^(@capacitor|@capgo|@ebarooni)\/|^leaflet(\/|$)/;
+
 module.exports = tseslint.config(
   {
     ignores: ['dist/**', 'node_modules/**', '.angular/**', 'android/**', 'ios/**', 'reports/**', 'test-results/**', 'server/.data/**'],
@@ -19,6 +22,32 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': 'off',
       '@angular-eslint/directive-class-suffix': 'off',
       'no-console': ['error', { allow: ['error'] }],
+    },
+  },
+  {
+    // Native plugins and the map library are reached only through the injectables of src/app/platform/,
+    // so that every screen runs (and is tested) in the browser with those layers swapped for fakes.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/platform/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: PLATFORM_ONLY.source,
+              message: 'Native plugins and Leaflet are imported only in src/app/platform/; use its injectable.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportExpression[source.value=${PLATFORM_ONLY}]`,
+          message: 'Native plugins and Leaflet are loaded only in src/app/platform/; use its injectable.',
+        },
+      ],
     },
   },
   {

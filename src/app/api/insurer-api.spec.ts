@@ -28,16 +28,59 @@ describe('InsurerApi', () => {
   });
 
   it.each([
-    ['an object', { results: [] }, []],
-    ['a number', 3, []],
-    ['an error status', null, null],
-  ])('a search answered with %s gives %j', async (_, body, expected) => {
+    ['an object', { results: [] }],
+    ['a number', 3],
+    ['a JSON null', 'null'],
+    ['an empty list', '[]'],
+  ])('a search answered with %s (JSON, not a list of records) gives no result', async (_, body) => {
     const { api, http } = setup();
     const result = api.getFacilities('x=1');
-    const req = http.expectOne(variables.getFacilitiesURL);
-    if (body === null) req.flush('gone', { status: 500, statusText: 'Error' });
-    else req.flush(body);
-    expect(await result).toEqual(expected);
+    http.expectOne(variables.getFacilitiesURL).flush(body);
+    expect(await result).toEqual([]);
+  });
+
+  it.each([
+    ['an error status', 'gone', 500],
+    ['an empty body', '', 200],
+    ['a blank body', ' \n', 200],
+    ['status 204', null, 204],
+    ['a page that is not JSON', '<html><body>Service Unavailable</body></html>', 200],
+    ['JSON cut short', '[{"id": 1', 200],
+  ])('a search answered with %s is no reply', async (_, body, status) => {
+    const { api, http } = setup();
+    const result = api.getFacilities('x=1');
+    http
+      .expectOne(variables.getFacilitiesURL)
+      .flush(body, { status, statusText: status === 500 ? 'Error' : 'OK' });
+    expect(await result).toBeNull();
+  });
+
+  describe('a search that gets no answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('is given up after 30 s as no reply, and the request is cancelled', async () => {
+      const { api, http } = setup();
+      let outcome: unknown = 'pending';
+      void api.getFacilities('x=1').then((reply) => (outcome = reply));
+      const req = http.expectOne(variables.getFacilitiesURL);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBe('pending');
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeNull();
+      expect(req.cancelled).toBe(true);
+    });
+
+    it('still takes a reply that arrives just before the limit', async () => {
+      const { api, http } = setup();
+      const result = api.getFacilities('x=1');
+      const req = http.expectOne(variables.getFacilitiesURL);
+      await vi.advanceTimersByTimeAsync(29_999);
+      req.flush([{ id: 7 }]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await result).toEqual([{ id: 7 }]);
+    });
   });
 
   it('keeps only usable categories and fills their flags', async () => {

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { ServerLanguage } from '../contents';
 import { variables } from '../variables';
 import {
@@ -22,6 +22,9 @@ export interface ClaimOutcome {
 
 export const CLAIM_SUCCEEDED = 'Succeeded.';
 
+/** A search still unanswered after this long is given up, so its button does not stay disabled for good. */
+const SEARCH_TIME_LIMIT_MS = 30_000;
+
 /**
  * The insurer server's five operations. Every reply is checked for the shape its caller relies on;
  * a failed request, an error status or a reply of the wrong shape comes back as null ("no reply").
@@ -40,22 +43,27 @@ export class InsurerApi {
 
   /**
    * The search; `body` is the form-urlencoded text with its fields in the server's order.
-   * A JSON reply that is not a list counts as no result (an empty list); a failed request or a
-   * reply that is not JSON is no reply (null).
+   * A JSON reply that is not a list counts as no result (an empty list); a failed request, a reply
+   * that is not JSON (an empty body or a 204 included) or none within the time limit is no reply (null).
    */
   async getFacilities(body: string): Promise<FacilityRecord[] | null> {
     const headers = new HttpHeaders({
       Accept: 'application/json',
       'Content-Type': 'application/x-www-form-urlencoded',
     });
+    let text: string | null;
     try {
-      const reply = await firstValueFrom(
-        this.http.post<unknown>(variables.getFacilitiesURL, body, { headers }),
+      // Read as text: the JSON reader would turn an empty body into null, which looks like a JSON value.
+      text = await firstValueFrom(
+        this.http
+          .post(variables.getFacilitiesURL, body, { headers, responseType: 'text' })
+          .pipe(timeout(SEARCH_TIME_LIMIT_MS)),
       );
-      return checkFacilities(reply) ?? [];
     } catch {
       return null;
     }
+    const reply = parseJson(text);
+    return reply === NOT_JSON ? null : (checkFacilities(reply) ?? []);
   }
 
   /** The claim and the over-limit request: one multipart post. */
@@ -78,5 +86,16 @@ export class InsurerApi {
     } catch {
       return null;
     }
+  }
+}
+
+const NOT_JSON = Symbol('not JSON');
+
+function parseJson(text: string | null): unknown {
+  if (text === null || text.trim() === '') return NOT_JSON;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return NOT_JSON;
   }
 }

@@ -40,10 +40,20 @@ describe('locationConverter', () => {
     expect(converted.longitude).not.toBe(72.004);
   });
 
-  it('follows the formula exactly (a value worked out by hand from the constants)', () => {
-    // Beijing, with the WGS-84 axis: these digits change if a constant or the order of operations does.
-    const converted = locationConverter({ latitude: 39.9087, longitude: 116.3975 });
-    expect(converted.latitude).toBeCloseTo(39.91013, 4);
-    expect(converted.longitude).toBeCloseTo(116.40374, 4);
-  });
+  // Worked out apart from this code at 40 significant digits from the written formula, then rounded to
+  // doubles. Ten decimals: the Krasovsky axis (6378245 m) in place of 6378137 m moves each of these
+  // values by 1e-8 to 1e-7 degrees, far past the tolerance; double rounding stays below 1e-12.
+  it.each([
+    ['central Beijing', 39.9087, 116.3975, 39.91010352310999, 116.40374367837322],
+    ['central Hong Kong', 22.2783, 114.1747, 22.275550806341368, 114.17965015903494],
+    ['Singapore', 1.2903, 103.852, 1.2908593074301686, 103.8533277903107],
+    ['the western edge', 30, 72.004, 29.99690029141234, 72.00788603721706],
+  ])(
+    'follows the formula to ten decimals in %s',
+    (_, latitude, longitude, expectedLat, expectedLng) => {
+      const converted = locationConverter({ latitude, longitude });
+      expect(converted.latitude).toBeCloseTo(expectedLat, 10);
+      expect(converted.longitude).toBeCloseTo(expectedLng, 10);
+    },
+  );
 });

@@ -1,0 +1,124 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Renderer2,
+  ViewEncapsulation,
+  effect,
+  inject,
+  input,
+  output,
+  untracked,
+} from '@angular/core';
+import {
+  DeclarationCall,
+  DeclarationFlag,
+  DeclarationFlags,
+  MarkupNode,
+  parseDeclaration,
+} from './declaration-markup';
+
+interface Bound {
+  readonly element: HTMLElement;
+  readonly flag: DeclarationFlag;
+}
+
+/**
+ * A declaration document with its bindings. The text is checked by `parseDeclaration` and the
+ * elements are made here, one by one, from what it kept; the text itself never becomes HTML of the
+ * page. A bound checkbox's change comes out as `call`; flags cross out words and fill value attributes.
+ */
+@Component({
+  selector: 'declaration-document',
+  template: '',
+  styleUrl: './declaration-document.scss',
+  // The elements are made outside the template, so the styles cannot rely on emulated encapsulation.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DeclarationDocument {
+  private readonly renderer = inject(Renderer2);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  /** The document's text; empty shows nothing. */
+  readonly text = input('');
+  readonly flags = input<DeclarationFlags>({});
+  /** A bound checkbox changed. */
+  readonly call = output<DeclarationCall>();
+
+  private strikes: Bound[] = [];
+  private values: Bound[] = [];
+  private boxes = new Map<string, HTMLInputElement>();
+  private unlisten: Array<() => void> = [];
+
+  constructor() {
+    effect(() => {
+      const text = this.text();
+      untracked(() => this.build(text));
+    });
+    effect(() => this.apply(this.flags()));
+    inject(DestroyRef).onDestroy(() => this.clear());
+  }
+
+  /** Ticks or unticks the document's checkbox with this id, as a screen handler needs; no change is reported. */
+  setChecked(id: string, checked: boolean): void {
+    const box = this.boxes.get(id);
+    if (box) box.checked = checked;
+  }
+
+  private build(text: string): void {
+    this.clear();
+    if (text === '') return;
+    for (const node of parseDeclaration(text).nodes)
+      this.renderer.appendChild(this.host, this.make(node));
+    this.apply(untracked(this.flags));
+  }
+
+  private make(node: MarkupNode): Node {
+    if (typeof node === 'string') return this.renderer.createText(node);
+    const element: HTMLElement = this.renderer.createElement(node.tag);
+    for (const [name, value] of Object.entries(node.attributes))
+      this.renderer.setAttribute(element, name, value);
+    if (node.tag === 'a' && node.attributes['href']?.startsWith('https:')) {
+      // Web addresses open outside the app, never in place of it.
+      this.renderer.setAttribute(element, 'target', '_blank');
+      this.renderer.setAttribute(element, 'rel', 'noopener noreferrer');
+    }
+    if (node.tag === 'input') {
+      const box = element as HTMLInputElement;
+      const id = node.attributes['id'];
+      if (id !== undefined) this.boxes.set(id, box);
+      const handler = node.change;
+      if (handler !== undefined)
+        this.unlisten.push(
+          this.renderer.listen(box, 'change', () =>
+            this.call.emit({ handler, checked: box.checked }),
+          ),
+        );
+    }
+    if (node.strike !== undefined) this.strikes.push({ element, flag: node.strike });
+    if (node.value !== undefined) this.values.push({ element, flag: node.value });
+    for (const child of node.children) this.renderer.appendChild(element, this.make(child));
+    return element;
+  }
+
+  private apply(flags: DeclarationFlags): void {
+    for (const { element, flag } of this.strikes) {
+      if (flags[flag] === true) this.renderer.addClass(element, 'strike');
+      else this.renderer.removeAttribute(element, 'class');
+    }
+    for (const { element, flag } of this.values)
+      this.renderer.setAttribute(element, 'value', String(flags[flag] === true));
+  }
+
+  private clear(): void {
+    for (const stop of this.unlisten) stop();
+    this.unlisten = [];
+    this.strikes = [];
+    this.values = [];
+    this.boxes.clear();
+    for (const child of Array.from(this.host.childNodes))
+      this.renderer.removeChild(this.host, child);
+  }
+}
