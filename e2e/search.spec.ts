@@ -292,10 +292,12 @@ test.describe('search form', () => {
     const index = screen(page, 'facilities-index');
     await expect(index.getByRole('button', { name: 'Searching...', exact: true })).toBeDisabled();
     await expect(index.locator('.search-button ion-spinner')).toBeVisible();
+    await expect(index.locator('.search-button')).toHaveClass(/\bbusy\b/);
     await location(page).press('Enter');
     release();
     await expect(index.getByRole('button', { name: 'Search', exact: true })).toBeEnabled();
-    await expect(index.locator('.search-button')).not.toHaveClass(/searching/);
+    await expect(index.locator('.search-button')).not.toHaveClass(/\bbusy\b/);
+    await expect(index.locator('.search-button ion-spinner')).toHaveCount(0);
     expect(sent).toHaveLength(1);
     await expect(page.locator('custom-modal')).toHaveCount(0);
     await expect(screen(page, 'facilities-listing')).toHaveCount(0);

@@ -351,7 +351,7 @@ for (const picture of PICTURES) {
   if (picture.pin) pins.push([picture.pin, png]);
   else emit(picture.out, png, `${picture.width}×${picture.height}`);
 }
-emit('src/app/components/maps/pins.ts', Buffer.from(pinsTs(pins)), `${pins.map(([n]) => n).join(', ')}`);
+emit('src/app/geo/pins.ts', Buffer.from(pinsTs(pins)), `${pins.map(([n]) => n).join(', ')}`);
 emit('src/theme/variables.scss', Buffer.from(themeScss()), 'Ionic theme colours');
 emit('src/manifest.webmanifest', Buffer.from(manifest()), 'web app manifest');
 

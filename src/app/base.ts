@@ -7,7 +7,7 @@ import { LANGUAGE_CHANGED, SETTINGS_REQUESTED } from './events';
 export type LanguageCode = 'en' | 'zh_cn';
 
 /** Picture-name prefix of a language: the Chinese pictures' names begin with "zh_cn-". */
-export function picturePrefix(lang: unknown): string {
+export function picturePrefix(lang: string): string {
   return lang === 'zh_cn' ? 'zh_cn-' : '';
 }
 
@@ -27,7 +27,6 @@ export abstract class BaseClass {
 
   constructor() {
     const stop = this.events.subscribe(LANGUAGE_CHANGED, (code) => {
-      if (typeof code !== 'string') return;
       this.lang.set(code);
       this.prefix.set(picturePrefix(code));
     });

@@ -1,4 +1,7 @@
-// The topics of the app-wide event bus, on which screens that do not hold each other meet.
+// The topics of the app-wide event bus, on which screens that do not hold each other meet, and the
+// payload each one carries.
+import type { FacilitiesSubmitted } from './components/forms/find-provider';
+import type { FacilityRecord } from './facility-record';
 
 /** Payload: the language code ("en" or "zh_cn"). */
 export const LANGUAGE_CHANGED = 'eventCall:onLanguageChanged';
@@ -10,5 +13,24 @@ export const FAVOURITES_UPDATED = 'eventCall:onUpdateFavourites';
 export const FACILITIES_SUBMITTED = 'eventCall:onFacilitiesSubmitted';
 /** Payload: the id of the facility whose map info box was tapped. */
 export const FACILITY_CLICKED = 'eventCall:onFacilityClick';
-/** Payload: the element name of the screen to lay out anew, or none. */
+/** Payload: the element name (selector) of the screen to lay out anew, or none. */
 export const UPDATE_SCREEN = 'updateScreen';
+
+/** What each topic carries; `void` topics carry nothing. */
+export interface EventPayloads {
+  [LANGUAGE_CHANGED]: string;
+  [SETTINGS_REQUESTED]: void;
+  [FAVOURITES_UPDATED]: void;
+  [FACILITIES_SUBMITTED]: FacilitiesSubmitted;
+  [FACILITY_CLICKED]: FacilityRecord['id'];
+  [UPDATE_SCREEN]: string | undefined;
+}
+
+export type EventTopic = keyof EventPayloads;
+
+/** The arguments after the topic: none for a `void` topic, an optional one where none is allowed. */
+export type PayloadArgs<T extends EventTopic> = [EventPayloads[T]] extends [void]
+  ? []
+  : undefined extends EventPayloads[T]
+    ? [payload?: EventPayloads[T]]
+    : [payload: EventPayloads[T]];

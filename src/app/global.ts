@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { parseJsonpReply } from './api/jsonp';
-import { FacilityRecord } from './api/replies';
+import { FacilityRecord } from './facility-record';
 import { InsurerApi } from './api/insurer-api';
 import {
   ContentsRecord,

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { GREEN_PIN, PIN_ANCHOR, PIN_SIZE, RED_PIN } from './components/maps/pins';
+import { PIN_ANCHOR, PIN_SIZE } from './geo/map-geometry';
+import { GREEN_PIN, RED_PIN } from './geo/pins';
 import { ICONS } from './components/header/icons';
 
 // Width and height from a PNG's header.

@@ -1,4 +1,7 @@
 import { isPlainObject } from '../contents';
+import { FacilityRecord } from '../facility-record';
+
+export type { FacilityRecord } from '../facility-record';
 
 /** One treatment category as the search form uses it. */
 export interface TreatmentCategory {
@@ -6,25 +9,6 @@ export interface TreatmentCategory {
   readonly translatedName: string;
   readonly inPatient: boolean;
   readonly outPatient: boolean;
-}
-
-/** A facility as the server sends it; members the app does not read are kept untouched. */
-export interface FacilityRecord {
-  id: number | string;
-  facilityName?: unknown;
-  categoriesString?: unknown;
-  address?: unknown;
-  country?: unknown;
-  countryCode?: unknown;
-  phone?: unknown;
-  remarks?: unknown;
-  providers?: unknown;
-  preferentialFacility?: unknown;
-  latlng?: unknown;
-  distance?: number;
-  distanceText?: string;
-  distanceUnit?: string;
-  [member: string]: unknown;
 }
 
 export interface ClaimReply {

@@ -1,24 +1,27 @@
 import { Injectable } from '@angular/core';
+import { EventPayloads, EventTopic, PayloadArgs } from '../events';
 
-export type EventHandler = (payload?: unknown) => void;
+export type EventHandler<T extends EventTopic> = (payload: EventPayloads[T]) => void;
 
 /** The app-wide publish/subscribe bus on which screens that do not hold each other meet. */
 @Injectable({ providedIn: 'root' })
 export class EventBus {
-  private readonly handlers = new Map<string, Set<EventHandler>>();
+  // Each set only ever holds handlers of its own topic; `subscribe` and `publish` keep the pairing.
+  private readonly handlers = new Map<EventTopic, Set<(payload: unknown) => void>>();
 
   /** Starts listening; the returned function stops it. */
-  subscribe(topic: string, handler: EventHandler): () => void {
+  subscribe<T extends EventTopic>(topic: T, handler: EventHandler<T>): () => void {
     let set = this.handlers.get(topic);
     if (!set) {
       set = new Set();
       this.handlers.set(topic, set);
     }
-    set.add(handler);
-    return () => set.delete(handler);
+    const entry = handler as (payload: unknown) => void;
+    set.add(entry);
+    return () => set.delete(entry);
   }
 
-  publish(topic: string, payload?: unknown): void {
+  publish<T extends EventTopic>(topic: T, ...[payload]: PayloadArgs<T>): void {
     // A copy, so that a handler that unsubscribes (or pushes a screen that subscribes) does not upset the loop.
     for (const handler of [...(this.handlers.get(topic) ?? [])]) {
       handler(payload);

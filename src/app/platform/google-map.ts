@@ -1,6 +1,6 @@
 import { GoogleMap } from '@capacitor/google-maps';
 import { environment } from '../../environments/environment';
-import { MapCamera, NativeMap, PinColour } from './native-map';
+import { MapCamera, NativeMap, PinColour } from './map-types';
 
 const TINT: Record<PinColour, { r: number; g: number; b: number; a: number }> = {
   green: { r: 46, g: 158, b: 91, a: 1 },
@@ -9,6 +9,7 @@ const TINT: Record<PinColour, { r: number; g: number; b: number; a: number }> = 
 
 /** The native Google map of a phone, through the Capacitor plugin. */
 export async function createMap(element: HTMLElement, camera: MapCamera): Promise<NativeMap> {
+  // The phone's map names its own controls in the phone's language, so `setLabels` has nothing to do.
   let markReady: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => (markReady = resolve));
   const map = await GoogleMap.create(
@@ -34,6 +35,7 @@ export async function createMap(element: HTMLElement, camera: MapCamera): Promis
       }),
     onInfoWindowClick: (handler) =>
       void map.setOnInfoWindowClickListener((data) => handler(String(data.markerId))),
+    setLabels: () => undefined,
     destroy: () => map.destroy(),
   };
 }

@@ -1,20 +1,29 @@
 import * as L from 'leaflet';
 import { environment } from '../../environments/environment';
-import { GREEN_PIN, PIN_ANCHOR, PIN_SIZE, RED_PIN } from '../components/maps/pins';
-import { MapCamera, NativeMap } from './native-map';
+import { PIN_ANCHOR, PIN_SIZE } from '../geo/map-geometry';
+import { GREEN_PIN, RED_PIN } from '../geo/pins';
+import { MapCamera, MapLabels, NativeMap } from './map-types';
 
 /**
  * The browser build's stand-in for the phone's Google map, on Leaflet: coloured pins, an info window
  * with the title and snippet on a pin tap, and the info-window tap. Without a tile address (offline)
- * the map is a plain background with the pins.
+ * the map is a plain background with the pins. The zoom buttons carry the member's language.
  */
-export async function createMap(element: HTMLElement, camera: MapCamera): Promise<NativeMap> {
+export async function createMap(
+  element: HTMLElement,
+  camera: MapCamera,
+  labels: MapLabels,
+): Promise<NativeMap> {
   await mapStyles();
-  const map = L.map(element, { attributionControl: false }).setView(
+  const map = L.map(element, { attributionControl: false, zoomControl: false }).setView(
     [camera.target.latitude, camera.target.longitude],
     camera.zoom,
   );
   if (environment.mapTilesUrl) L.tileLayer(environment.mapTilesUrl, { maxZoom: 19 }).addTo(map);
+  // Leaflet names its zoom buttons once, when the control is made; a new language gets a new control.
+  const zoomControl = ({ zoomIn, zoomOut }: MapLabels) =>
+    L.control.zoom({ zoomInTitle: zoomIn, zoomOutTitle: zoomOut }).addTo(map);
+  let zoom = zoomControl(labels);
   const pin = (iconUrl: string) =>
     L.icon({
       iconUrl,
@@ -48,6 +57,10 @@ export async function createMap(element: HTMLElement, camera: MapCamera): Promis
     },
     onInfoWindowClick(handler) {
       infoWindowHandler = handler;
+    },
+    setLabels(next) {
+      zoom.remove();
+      zoom = zoomControl(next);
     },
     async destroy() {
       map.remove();

@@ -3,9 +3,8 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
-import { FacilityRecord } from '../../app/api/replies';
 import { FindProviderFormComponent } from '../../app/components/forms/find-provider-form';
-import { FindProvider } from '../../app/components/forms/find-provider';
+import { FacilitiesSubmitted } from '../../app/components/forms/find-provider';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { KeyboardState } from '../../app/platform/keyboard-state';
 import { FACILITIES_SUBMITTED } from '../../app/events';
@@ -30,11 +29,8 @@ export class FacilitiesIndexPage extends BaseClass {
     inject(DestroyRef).onDestroy(stop);
   }
 
-  private async showResults(payload: unknown): Promise<void> {
-    if (typeof payload !== 'object' || payload === null) return;
-    const { results, form } = payload as { results?: unknown; form?: unknown };
-    if (!Array.isArray(results) || !(form instanceof FindProvider)) return;
+  private async showResults({ results, form }: FacilitiesSubmitted): Promise<void> {
     const { FacilitiesListingPage } = await import('./facilities-listing-page');
-    await this.nav.push(FacilitiesListingPage, { facilities: results as FacilityRecord[], form });
+    await this.nav.push(FacilitiesListingPage, { facilities: results, form });
   }
 }

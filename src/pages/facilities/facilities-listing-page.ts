@@ -11,7 +11,7 @@ import {
 import { IonButton, IonContent, IonList } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
-import { FacilityRecord } from '../../app/api/replies';
+import { FacilityRecord } from '../../app/facility-record';
 import { controlName } from '../../app/components/details/control-names';
 import { FacilityRow } from '../../app/components/details/facility-row';
 import { openMapScreen } from '../../app/components/details/open-map';
@@ -61,7 +61,7 @@ export class FacilitiesListingPage extends BaseClass implements OnInit {
   }
 
   /** Opens the details of a record of the whole reply, shown or not; an unknown id does nothing. */
-  async openDetail(id: unknown): Promise<void> {
+  async openDetail(id: FacilityRecord['id']): Promise<void> {
     const facility = this._facilities?.getById(id);
     if (!facility) return;
     const { FacilitiesDetailsPage } = await import('./facilities-details-page');

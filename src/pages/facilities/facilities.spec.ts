@@ -1,4 +1,4 @@
-import { FacilityRecord } from '../../app/api/replies';
+import { FacilityRecord } from '../../app/facility-record';
 import { Facilities, KILOMETER, METER, formatDistance, sortByName } from './facilities';
 
 /** A point `metres` north of the origin (0.5, 0.5): one degree of latitude is R·π/180 m on the haversine sphere. */
@@ -115,9 +115,11 @@ describe('Facilities in a position search', () => {
       record(3, 'Charlie', false, { distance: 1, distanceText: '1', distanceUnit: METER }),
       record(4, 'Delta', false, { latlng: north(20) }),
       record(5, 'Echo', false, { latlng: null }),
+      // Off the globe: the map gives it no pin, so it gets no distance either.
+      record(6, 'Foxtrot', false, { latlng: { latitude: 95, longitude: 0.5 } }),
     ];
     const rows = new Facilities(list, ORIGIN).getNonPreferred();
-    expect(ids(rows)).toEqual([4, 2, 1, 3, 5]);
+    expect(ids(rows)).toEqual([4, 2, 1, 3, 5, 6]);
     for (const facility of rows.slice(2)) {
       expect(Object.keys(facility)).not.toContain('distanceText');
       expect(Object.keys(facility)).not.toContain('distance');

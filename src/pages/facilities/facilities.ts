@@ -1,5 +1,4 @@
-import { FacilityRecord } from '../../app/api/replies';
-import { displayText } from '../../app/components/details/facility-view';
+import { FacilityRecord, displayText, facilityPosition } from '../../app/facility-record';
 import { hasPosition } from '../../app/components/forms/find-provider';
 
 export const METER = 'app.meter';
@@ -43,7 +42,7 @@ export class Facilities {
     const measured: { facility: FacilityRecord; metres: number }[] = [];
     const unmeasured: FacilityRecord[] = [];
     for (const facility of list) {
-      const point = position(facility.latlng);
+      const point = facilityPosition(facility);
       if (!point) {
         delete facility.distance;
         delete facility.distanceText;
@@ -94,14 +93,6 @@ export function sortByName(list: FacilityRecord[]): FacilityRecord[] {
     return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
   });
   return keyed.map((entry) => entry.facility);
-}
-
-function position(latlng: unknown): { latitude: number; longitude: number } | null {
-  if (typeof latlng !== 'object' || latlng === null) return null;
-  const { latitude, longitude } = latlng as Record<string, unknown>;
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  return { latitude, longitude };
 }
 
 /**

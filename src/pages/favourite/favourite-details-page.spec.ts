@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { FacilityRecord } from '../../app/api/replies';
+import { FacilityRecord } from '../../app/facility-record';
 import { Global } from '../../app/global';
 import { FavouriteDetailsPage, POP_DELAY_MS } from './favourite-details-page';
 

@@ -9,10 +9,10 @@ import {
 import { IonContent } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
-import { FacilityRecord } from '../../app/api/replies';
+import { FacilityRecord } from '../../app/facility-record';
 import { FacilityDetails } from '../../app/components/details/facility-details';
 import { openFacilityMap } from '../../app/components/details/open-map';
-import { TwoLabelButton } from '../../app/components/details/two-label-button';
+import { TwoLabelButton } from '../../app/components/controls/two-label-button';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { Global } from '../../app/global';
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { IonContent, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
-import { FacilityRecord } from '../../app/api/replies';
+import { FacilityRecord } from '../../app/facility-record';
 import { FacilityRow } from '../../app/components/details/facility-row';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { Global } from '../../app/global';

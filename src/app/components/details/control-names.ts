@@ -5,6 +5,8 @@
 const NAMES = {
   map: { en: 'Map', zh_cn: '地图' },
   ownPosition: { en: 'Use my position', zh_cn: '使用我的位置' },
+  zoomIn: { en: 'Zoom in', zh_cn: '放大' },
+  zoomOut: { en: 'Zoom out', zh_cn: '缩小' },
 } as const;
 
 export type ControlName = keyof typeof NAMES;

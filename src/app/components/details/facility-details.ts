@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { FacilityRecord } from '../../api/replies';
+import { FacilityRecord } from '../../facility-record';
 import { CalendarOpener } from '../../platform/calendar';
 import { controlName } from './control-names';
 import { facilityView } from './facility-view';

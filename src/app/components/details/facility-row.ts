@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonItem, IonLabel } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { FacilityRecord } from '../../api/replies';
+import { FacilityRecord } from '../../facility-record';
 import { facilityView } from './facility-view';
 
 /** One tappable facility of a list (results and favourites): name, categories, address, distance, "Preferred". */

@@ -1,18 +1,5 @@
-import { FacilityRecord } from '../../api/replies';
-import { displayText, facilityView } from './facility-view';
-
-describe('displayText', () => {
-  it.each([
-    ['text, markup included, as it is', 'Harbour <b>Clinic</b>', 'Harbour <b>Clinic</b>'],
-    ['a number written out', 42, '42'],
-    ['not a number as nothing', Number.NaN, ''],
-    ['a boolean as nothing', true, ''],
-    ['an object as nothing', { name: 'x' }, ''],
-    ['a missing member as nothing', undefined, ''],
-  ])('shows %s', (_, value, shown) => {
-    expect(displayText(value)).toBe(shown);
-  });
-});
+import { FacilityRecord } from '../../facility-record';
+import { facilityView } from './facility-view';
 
 describe('facilityView', () => {
   it('joins the dialling prefix and the number with nothing between for the dialler', () => {

@@ -1,4 +1,4 @@
-import { FacilityRecord } from '../../api/replies';
+import { FacilityRecord, displayText } from '../../facility-record';
 import { telLink } from '../../platform/dialler';
 
 export interface PractitionerView {
@@ -22,13 +22,6 @@ export interface FacilityView {
   readonly distanceText: string;
   /** The unit's translation key, or empty when the record carries no known unit. */
   readonly distanceUnit: string;
-}
-
-/** The text a member of a record shows: text as it is, a finite number written out, anything else nothing. */
-export function displayText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 const UNITS: ReadonlySet<unknown> = new Set(['app.meter', 'app.kilometer']);

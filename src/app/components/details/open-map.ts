@@ -1,5 +1,5 @@
 import { IonNav } from '@ionic/angular';
-import { FacilityRecord } from '../../api/replies';
+import { FacilityRecord } from '../../facility-record';
 
 export interface MapParameters {
   /** The header title, already translated. */

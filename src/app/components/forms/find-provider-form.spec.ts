@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { InsurerApi } from '../../api/insurer-api';
-import { FacilityRecord, TreatmentCategory } from '../../api/replies';
+import { FacilityRecord } from '../../facility-record';
+import { TreatmentCategory } from '../../api/replies';
 import { Global } from '../../global';
 import { DevicePlatform } from '../../platform/device-platform';
 import { EventBus } from '../../platform/event-bus';

@@ -7,15 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-} from '@ionic/angular';
+import { IonButton, IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { countryCode } from '../../api/jsonp';
 import { InsurerApi } from '../../api/insurer-api';
@@ -27,7 +19,10 @@ import { EventBus } from '../../platform/event-bus';
 import { PhonePosition } from '../../platform/geolocation';
 import { ReverseGeocoder } from '../../platform/reverse-geocoder';
 import { controlName } from '../details/control-names';
+import { TwoLabelButton } from '../controls/two-label-button';
 import { MessageDialog } from '../modal/message-dialog';
+import { FieldFocus } from './field-focus';
+import { FieldMarks } from './field-marks';
 import {
   FORM_FIELDS,
   FacilitiesSubmitted,
@@ -48,14 +43,6 @@ import { FACILITIES_SUBMITTED, UPDATE_SCREEN } from '../../events';
 /** The screen that hosts the form, re-laid out after a choice changes its height. */
 const HOST_SCREEN = 'facilities-index';
 
-type Flags = Record<FormField, boolean>;
-const NO_FLAGS: Flags = {
-  keyword: false,
-  networkType: false,
-  serviceType: false,
-  treatmentType: false,
-};
-
 /**
  * The provider search form: location or own position, network, service and treatment types. It also makes
  * the run's one check of whether the phone is in China, and keeps the treatment categories in the app's language.
@@ -69,8 +56,9 @@ const NO_FLAGS: Flags = {
     IonButton,
     IonSelect,
     IonSelectOption,
-    IonSpinner,
     TranslatePipe,
+    FieldFocus,
+    TwoLabelButton,
   ],
   templateUrl: './find-provider-form.html',
   styleUrl: './find-provider-form.scss',
@@ -95,21 +83,13 @@ export class FindProviderFormComponent {
   readonly lang = signal('');
   readonly isInChina = signal(true);
   readonly isIos = signal(false);
-  readonly invalid = signal<Flags>(NO_FLAGS);
+  /** Marks of a refused submit: a field shows its red line only while it is empty and unfocused. */
+  protected readonly marks = new FieldMarks<FormField>(FORM_FIELDS, this.form);
+  readonly invalid = this.marks.invalid.asReadonly();
   readonly remarks = signal<'remarks' | 'remarks show'>('remarks');
   readonly buttonDisabled = signal(false);
 
-  /** The control that has the focus: a marked field shows its red line only while it is empty and unfocused. */
-  private readonly focused = signal<FormField | null>(null);
-  protected readonly marked = computed(() => {
-    const form = this.form();
-    const flags = this.invalid();
-    const focused = this.focused();
-    const marks = { ...NO_FLAGS };
-    for (const field of FORM_FIELDS)
-      marks[field] = flags[field] && form[field] === '' && focused !== field;
-    return marks;
-  });
+  protected readonly marked = this.marks.marked;
   protected readonly showOwnPosition = computed(() => !this.isInChina() || this.isIos());
   protected readonly ownPositionName = computed(() =>
     controlName('ownPosition', this.lang() === 'zh-cn' ? 'zh_cn' : 'en'),
@@ -160,10 +140,6 @@ export class FindProviderFormComponent {
     this.form.update((form) => form.with({ keyword: typeof value === 'string' ? value : '' }));
   }
 
-  protected onFocus(field: FormField | null): void {
-    this.focused.set(field);
-  }
-
   onNetworkChange(value: unknown): void {
     const networkType = typeof value === 'string' ? value : '';
     this.form.update((form) => form.with({ networkType }));
@@ -195,7 +171,7 @@ export class FindProviderFormComponent {
   }
 
   resetValidator(): void {
-    this.invalid.set(NO_FLAGS);
+    this.marks.resetValidator();
   }
 
   /** Fills the location from the phone's position; the position is kept only together with its address text. */
@@ -215,10 +191,7 @@ export class FindProviderFormComponent {
     const form = this.form();
     const missing = missingFields(form);
     if (missing.length > 0) {
-      this.invalid.set({
-        ...NO_FLAGS,
-        ...Object.fromEntries(missing.map((field) => [field, true])),
-      });
+      this.marks.setInvalid(missing);
       return;
     }
     this.buttonDisabled.set(true);

@@ -1,4 +1,5 @@
 import { TreatmentCategory } from '../../api/replies';
+import { FacilityRecord } from '../../facility-record';
 
 export type ServiceType = 'in-patient' | 'out-patient';
 
@@ -59,11 +60,9 @@ export class FindProvider {
   }
 }
 
-/** Published by the search form after a search with results; its host pushes the results screen. */
-
 /** What the form hands its host after a search with results. */
 export interface FacilitiesSubmitted {
-  readonly results: unknown[];
+  readonly results: FacilityRecord[];
   readonly form: FindProvider;
 }
 

@@ -2,20 +2,27 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnDestroy,
   inject,
   input,
 } from '@angular/core';
 import { IonContent, IonNav } from '@ionic/angular';
-import { FacilityRecord } from '../../api/replies';
-import { displayText, facilityPosition } from '../../geo/facility-position';
+import { TranslateService } from '@ngx-translate/core';
+import { FacilityRecord, displayText, facilityPosition } from '../../facility-record';
 import { EventBus } from '../../platform/event-bus';
-import { NativeMap, NativeMapView } from '../../platform/native-map';
+import { MapLabels, NativeMap } from '../../platform/map-types';
+import { NativeMapView } from '../../platform/native-map';
+import { MAP_ZOOM } from '../../geo/map-geometry';
+import { controlName } from '../details/control-names';
 import { ScreenHeader } from '../header/screen-header';
+import { FACILITY_CLICKED, LANGUAGE_CHANGED } from '../../events';
 
-import { MAP_ZOOM } from './tencent-map';
-import { FACILITY_CLICKED } from '../../events';
+/** The map's own controls named in a language. */
+export function mapLabels(lang: string): MapLabels {
+  return { zoomIn: controlName('zoomIn', lang), zoomOut: controlName('zoomOut', lang) };
+}
 
 /** The phone's native map with one pin per facility, built once when the screen is first shown. */
 @Component({
@@ -48,6 +55,15 @@ export class GMap implements OnDestroy {
   readonly infoClickable = input(false);
 
   private map: Promise<NativeMap | null> | null = null;
+  private lang = inject(TranslateService).getCurrentLang() ?? 'en';
+
+  constructor() {
+    const stop = this.events.subscribe(LANGUAGE_CHANGED, (code) => {
+      this.lang = code;
+      void this.map?.then((map) => map?.setLabels(mapLabels(code)));
+    });
+    inject(DestroyRef).onDestroy(stop);
+  }
 
   ionViewDidEnter(): void {
     this.map ??= this.loadMap();
@@ -65,7 +81,11 @@ export class GMap implements OnDestroy {
       latitude: 0,
       longitude: 0,
     };
-    const map = await this.mapView.create(element, { target, zoom: MAP_ZOOM });
+    const map = await this.mapView.create(
+      element,
+      { target, zoom: MAP_ZOOM },
+      mapLabels(this.lang),
+    );
     const byMarker = new Map<string, FacilityRecord['id']>();
     for (const facility of facilities) {
       const position = facilityPosition(facility);

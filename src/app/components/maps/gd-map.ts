@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { IonContent, IonNav } from '@ionic/angular';
-import { FacilityRecord } from '../../api/replies';
+import { FacilityRecord } from '../../facility-record';
 import { Global } from '../../global';
 import { EventBus } from '../../platform/event-bus';
 import { ScreenHeader } from '../header/screen-header';

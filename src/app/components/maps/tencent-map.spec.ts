@@ -1,6 +1,6 @@
-import { FacilityRecord } from '../../api/replies';
+import { FacilityRecord } from '../../facility-record';
 import { locationConverter } from '../../geo/location-converter';
-import { GREEN_PIN, RED_PIN } from './pins';
+import { GREEN_PIN, RED_PIN } from '../../geo/pins';
 import { QQMapsNamespace } from './qq-maps';
 import { buildTencentMap } from './tencent-map';
 

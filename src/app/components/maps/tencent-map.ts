@@ -1,10 +1,8 @@
-import { FacilityRecord } from '../../api/replies';
-import { displayText, facilityPosition } from '../../geo/facility-position';
+import { FacilityRecord, displayText, facilityPosition } from '../../facility-record';
 import { locationConverter } from '../../geo/location-converter';
-import { GREEN_PIN, PIN_ANCHOR, PIN_SIZE, RED_PIN } from './pins';
+import { MAP_ZOOM, PIN_ANCHOR, PIN_SIZE } from '../../geo/map-geometry';
+import { GREEN_PIN, RED_PIN } from '../../geo/pins';
 import { QQInfoWindow, QQMapsNamespace, QQMarker } from './qq-maps';
-
-export const MAP_ZOOM = 16;
 
 /** The info box of a facility: its name in bold, a line break and its categories, all as text. */
 export function infoBox(facility: FacilityRecord): HTMLElement {

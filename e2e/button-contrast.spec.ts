@@ -1,0 +1,159 @@
+import { Locator, Page } from '@playwright/test';
+import { expect, startApp, test } from './fixtures';
+import { choose, screen } from './search-form';
+
+const SEARCH_PATH = '/umbraco/api/Facility/GetFacilities';
+
+/**
+ * The contrast of a label's text with what is drawn under it, worked out from the rendered colours:
+ * every opacity on the way from the page to the text (shadow roots and slots included) and every
+ * background under it, composited over the white page. Axe leaves disabled controls out, so busy
+ * and disabled buttons are measured here.
+ */
+function contrastOf(label: Locator): Promise<number> {
+  return label.evaluate((leaf) => {
+    type Rgba = [number, number, number, number];
+    const parse = (text: string): Rgba => {
+      const match = /rgba?\(([^)]+)\)/.exec(text);
+      if (!match) throw new Error(`unreadable colour ${text}`);
+      const [r, g, b, a = '1'] = match[1].split(/[,/\s]+/).filter(Boolean);
+      return [Number(r), Number(g), Number(b), Number(a)];
+    };
+    const over = ([r, g, b, a]: Rgba, [br, bg, bb]: Rgba): Rgba => [
+      r * a + br * (1 - a),
+      g * a + bg * (1 - a),
+      b * a + bb * (1 - a),
+      1,
+    ];
+    const mix = (below: Rgba, above: Rgba, amount: number): Rgba =>
+      over([...above.slice(0, 3), amount] as Rgba, below);
+
+    // The chain of drawn ancestors, page first: slotted content is drawn inside its slot.
+    const chain: Element[] = [];
+    for (let node: Element | null = leaf; node;) {
+      chain.unshift(node);
+      const root = node.getRootNode();
+      node =
+        node.assignedSlot ?? node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+    }
+    // What the page shows where the label's text is (`withText`) or right beside a glyph (without).
+    const draw = (i: number, backdrop: Rgba, withText: boolean): Rgba => {
+      const element = chain[i];
+      const style = getComputedStyle(element);
+      if (style.backgroundImage !== 'none')
+        throw new Error(`a picture behind the label: ${element.tagName}`);
+      let base = over(parse(style.backgroundColor), backdrop);
+      const after = getComputedStyle(element, '::after');
+      if (after.content !== 'none' && after.display !== 'none') {
+        base = mix(base, over(parse(after.backgroundColor), base), Number(after.opacity));
+      }
+      const last = i === chain.length - 1;
+      const inner = !last
+        ? draw(i + 1, base, withText)
+        : withText
+          ? over(parse(style.color), base)
+          : base;
+      return mix(backdrop, inner, Number(style.opacity));
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const channel = (c: number) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const white: Rgba = [255, 255, 255, 1];
+    const text = luminance(draw(0, white, true));
+    const background = luminance(draw(0, white, false));
+    const [light, dark] = text > background ? [text, background] : [background, text];
+    return (light + 0.05) / (dark + 0.05);
+  });
+}
+
+/** Waits until the label has faded in, the other out, and nothing on the way to it still moves. */
+async function settledLabel(
+  page: Page,
+  button: Locator,
+  shown: '.first' | '.second',
+): Promise<Locator> {
+  const hidden = shown === '.first' ? '.second' : '.first';
+  const label = button.locator(`.label${shown}`);
+  await expect(label).toHaveCSS('opacity', '1');
+  await expect(button.locator(`.label${hidden}`)).toHaveCSS('opacity', '0');
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      label.evaluate((leaf) => {
+        let running = 0;
+        for (let node: Element | null = leaf; node;) {
+          running += node.getAnimations().filter((a) => a.playState === 'running').length;
+          const root = node.getRootNode();
+          node =
+            node.assignedSlot ??
+            node.parentElement ??
+            (root instanceof ShadowRoot ? root.host : null);
+        }
+        return running;
+      }),
+    )
+    .toBe(0);
+  return label;
+}
+
+/** Holds every search until the returned function is called; the reply is then no reply. */
+async function holdSearches(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${SEARCH_PATH}`, async (route) => {
+    await held;
+    await route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' });
+  });
+  return release;
+}
+
+const LANGUAGES = [
+  {
+    code: 'en',
+    search: 'Search',
+    searching: 'Searching...',
+    labels: ['Network type', 'Service type', 'Treatment type'],
+    choices: ['Tavimo Comprehensive', 'Out-Patient', 'All'],
+    keyword: 'Leeds',
+  },
+  {
+    code: 'zh_cn',
+    search: '搜索',
+    searching: '正在搜索……',
+    labels: ['网络类型', '服务类型', '治疗类型'],
+    choices: ['塔维莫综合网络', '门诊', '全部'],
+    keyword: '北京',
+  },
+];
+
+for (const language of LANGUAGES) {
+  test.describe(`the Search button in ${language.code}`, () => {
+    test('reads at 4.5:1 or more while idle and while searching', async ({ page }) => {
+      const release = await holdSearches(page);
+      await startApp(page, { stored: { language: language.code } });
+      const index = screen(page, 'facilities-index');
+      const button = index.locator('ion-button.search-button');
+      await expect(index.getByRole('button', { name: language.search, exact: true })).toBeEnabled();
+      expect(await contrastOf(await settledLabel(page, button, '.first'))).toBeGreaterThanOrEqual(
+        4.5,
+      );
+
+      await index.getByRole('textbox').fill(language.keyword);
+      for (let i = 0; i < 3; i++) await choose(page, language.labels[i], language.choices[i]);
+      await button.click();
+      await expect(
+        index.getByRole('button', { name: language.searching, exact: true }),
+      ).toBeDisabled();
+      const busy = await settledLabel(page, button, '.second');
+      await expect(busy.locator('ion-spinner')).toBeVisible();
+      expect(await contrastOf(busy)).toBeGreaterThanOrEqual(4.5);
+
+      release();
+      await expect(index.getByRole('button', { name: language.search, exact: true })).toBeEnabled();
+    });
+  });
+}

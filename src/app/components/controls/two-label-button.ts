@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton, IonSpinner } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+export type SpinnerName = 'crescent' | 'circles' | 'dots' | 'lines';
+
+/**
+ * A full-width button whose two labels cross-fade in one place (0.35 s), and which can shrink away
+ * to no height (0.35 s). `busy` shows the second label with a spinner and refuses taps, as a button
+ * whose request is under way; `disabled` refuses taps with the first label. Both stay readable: the
+ * label keeps its full contrast, only the colours change. `warning` gives it the red look of a step
+ * that asks to be confirmed.
+ */
+@Component({
+  selector: 'two-label-button',
+  imports: [IonButton, IonSpinner, TranslatePipe],
+  template: `
+    <div class="collapsible" [class.collapsed]="collapsed()" [inert]="collapsed()">
+      <div class="collapsible-inner">
+        <ion-button
+          expand="block"
+          [class]="buttonClass()"
+          [color]="warning() ? undefined : 'primary'"
+          [class.second-shown]="showSecond()"
+          [class.warning]="warning()"
+          [class.busy]="busy()"
+          [class.refusing]="disabled() && !busy()"
+          [disabled]="refuses()"
+          (click)="onClick()"
+        >
+          <span class="labels">
+            <span class="label first" [attr.aria-hidden]="showSecond()">{{
+              first() | translate
+            }}</span>
+            <span class="label second" [attr.aria-hidden]="!showSecond()">
+              @if (busy()) {
+                <ion-spinner [name]="spinner()" aria-hidden="true"></ion-spinner>
+              }
+              {{ second() | translate }}
+            </span>
+          </span>
+        </ion-button>
+      </div>
+    </div>
+  `,
+  styleUrl: './two-label-button.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TwoLabelButton {
+  /** Translation keys of the two labels. */
+  readonly first = input.required<string>();
+  readonly second = input.required<string>();
+  readonly secondShown = input(false);
+  /** A request is under way: spinner and second label, taps refused. */
+  readonly busy = input(false);
+  /** Taps refused, first label shown (unless busy). */
+  readonly disabled = input(false);
+  readonly spinner = input<SpinnerName>('crescent');
+  readonly collapsed = input(false);
+  readonly warning = input(false);
+  /** Class of the button itself, by which a screen's tests find it. */
+  readonly buttonClass = input('');
+
+  readonly press = output<void>();
+
+  protected readonly showSecond = computed(() => this.secondShown() || this.busy());
+  protected readonly refuses = computed(() => this.busy() || this.disabled());
+
+  protected onClick(): void {
+    if (!this.refuses()) this.press.emit();
+  }
+}
