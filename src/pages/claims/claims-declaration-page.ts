@@ -8,18 +8,12 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonItem,
-  IonProgressBar,
-  IonSpinner,
-} from '@ionic/angular';
+import { IonCheckbox, IonContent, IonItem, IonProgressBar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ClaimOutcome, InsurerApi } from '../../app/api/insurer-api';
 import { BaseClass } from '../../app/base';
+import { TwoLabelButton } from '../../app/components/controls/two-label-button';
 import { DeclarationDocument } from '../../app/components/declaration/declaration-document';
 import {
   declarationLanguage,
@@ -55,10 +49,9 @@ export function sentShare(progress: UploadProgress): number | null {
     IonContent,
     IonItem,
     IonCheckbox,
-    IonButton,
-    IonSpinner,
     IonProgressBar,
     ScreenHeader,
+    TwoLabelButton,
     DeclarationDocument,
     TranslatePipe,
   ],

@@ -10,7 +10,7 @@ import { SubmitFailure } from './submit-failure';
 
 type Page = ClaimsOver500 & {
   onInput(field: 'name' | 'email', value: unknown): void;
-  onFocus(field: 'name' | 'email' | null): void;
+  marks: { focus(field: string): void; blur(field: string): void };
   marked(): { name: boolean; email: boolean };
 };
 
@@ -87,10 +87,10 @@ describe('ClaimsOver500', () => {
     const { page, fill } = setup('AP');
     fill('', 'ana.example.com');
     await page.onSubmit();
-    page.onFocus('email');
+    page.marks.focus('email');
     expect(page.marked()).toEqual({ name: true, email: false });
     page.onInput('email', 'ana@example.com');
-    page.onFocus(null);
+    page.marks.blur('email');
     page.onInput('name', 'Ana');
     expect(page.marked()).toEqual({ name: false, email: false });
     page.onInput('name', '');

@@ -1,15 +1,11 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem, IonList, IonSpinner } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { InsurerApi } from '../../app/api/insurer-api';
 import { BaseClass } from '../../app/base';
+import { TwoLabelButton } from '../../app/components/controls/two-label-button';
+import { FieldFocus } from '../../app/components/forms/field-focus';
+import { FieldMarks } from '../../app/components/forms/field-marks';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { RichTextPipe } from '../../app/components/pipes/rich-text.pipe';
 import { Claims } from './claims';
@@ -24,7 +20,7 @@ import { SubmitFailure } from './submit-failure';
 
 type OverField = keyof OverFormInvalid;
 
-const VALID: OverFormInvalid = { name: false, email: false };
+const FIELDS: readonly OverField[] = ['name', 'email'];
 
 /**
  * The over-limit claim cannot be made in the app: the member asks for the paper claim form, which the
@@ -37,8 +33,8 @@ const VALID: OverFormInvalid = { name: false, email: false };
     IonList,
     IonItem,
     IonInput,
-    IonButton,
-    IonSpinner,
+    TwoLabelButton,
+    FieldFocus,
     ScreenHeader,
     TranslatePipe,
     RichTextPipe,
@@ -55,23 +51,18 @@ export class ClaimsOver500 extends BaseClass {
   readonly form = new OverForm(inject(Claims).getFormData().formPrefix);
   readonly name = signal('');
   readonly email = signal('');
-  readonly invalid = signal<OverFormInvalid>(VALID);
   readonly buttonDisabled = signal(false);
 
-  private readonly focused = signal<OverField | null>(null);
   /**
-   * A marked field shows its red line while it still fails its check and is not being edited: an empty
-   * name, or an address that is empty or still not one.
+   * The fields' marks. An address the check refuses counts as no address, so a flagged e-mail field
+   * stays marked until it holds one, not only while it is empty.
    */
-  protected readonly marked = computed<OverFormInvalid>(() => {
-    const flags = this.invalid();
-    const failing = checkOverForm(this.current());
-    const focused = this.focused();
-    return {
-      name: flags.name && failing.name && focused !== 'name',
-      email: flags.email && failing.email && focused !== 'email',
-    };
-  });
+  protected readonly marks = new FieldMarks<OverField>(FIELDS, () => ({
+    name: this.name(),
+    email: checkOverForm(this.current()).email ? '' : this.email(),
+  }));
+  readonly invalid = this.marks.invalid.asReadonly();
+  protected readonly marked = this.marks.marked;
 
   constructor() {
     super();
@@ -84,12 +75,8 @@ export class ClaimsOver500 extends BaseClass {
     this.form.overForm[field] = text;
   }
 
-  protected onFocus(field: OverField | null): void {
-    this.focused.set(field);
-  }
-
   resetValidator(): void {
-    this.invalid.set(VALID);
+    this.marks.resetValidator();
   }
 
   async onSubmit(): Promise<void> {
@@ -97,7 +84,7 @@ export class ClaimsOver500 extends BaseClass {
     this.buttonDisabled.set(true);
     this.resetValidator();
     const invalid = checkOverForm(this.form);
-    this.invalid.set(invalid);
+    this.marks.setInvalid(FIELDS.filter((field) => invalid[field]));
     if (this.form.prefix === 'ME') this.form.overForm.date = ME_PLAN_DATE;
     if (invalid.name || invalid.email) {
       this.buttonDisabled.set(false);
