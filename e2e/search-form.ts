@@ -8,9 +8,7 @@ export const rows = (page: Page) => screen(page, 'facilities-listing').locator('
 
 /** A drop-down of the search form, found by its accessible name (its label, then its choice). */
 export const dropDown = (page: Page, label: string) =>
-  screen(page, 'facilities-index').locator('ion-select', {
-    has: page.getByRole('button', { name: new RegExp(`^${label}`) }),
-  });
+  screen(page, 'facilities-index').getByRole('button', { name: new RegExp(`^${label}(, |$)`) });
 
 export async function choose(page: Page, label: string, option: string): Promise<void> {
   await dropDown(page, label).click();

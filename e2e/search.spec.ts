@@ -254,6 +254,37 @@ test.describe('search form', () => {
     ).toHaveAccessibleName('Treatment type, <img src=x onerror=alert(1)>Teeth');
   });
 
+  test('a drop-down loads its sheet on first open, heads it by its name, checks the choice and gives the focus back', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await startApp(page);
+    const field = dropDown(page, 'Network type');
+    await expect(field).toHaveAttribute('aria-expanded', 'false');
+    const before = scripts.length;
+
+    await field.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('Network type');
+    expect(scripts.length).toBeGreaterThan(before);
+    await expect(field).toHaveAttribute('aria-expanded', 'true');
+    await sheet.getByRole('radio', { name: 'Lumeno Africa', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(field).toHaveAccessibleName('Network type, Lumeno Africa');
+    await expect(field).toBeFocused();
+
+    await field.click();
+    await expect(sheet.getByRole('radio', { checked: true })).toHaveText(['Lumeno Africa']);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(field).toHaveAttribute('aria-expanded', 'false');
+    await expect(field).toHaveAccessibleName('Network type, Lumeno Africa');
+  });
+
   test('no result: the dialog, and the form keeps its values', async ({ page }) => {
     await startApp(page);
     await fillForm(page, 'Qxwzv Nowhere');

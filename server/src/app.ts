@@ -1,7 +1,10 @@
 import formBody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import { removeIncoming } from './claims/store';
+import { compressReplies } from './compression';
 import { generateDataSet } from './data/facilities';
+import { withFrameAncestors } from './http';
 import { appFileRoutes } from './routes/app-files';
 import { categoriesRoutes } from './routes/categories';
 import { CLAIM_PATH, claimRoutes } from './routes/claims';
@@ -11,6 +14,7 @@ import { facilitiesRoutes } from './routes/facilities';
 import { geocodeRoutes } from './routes/geocode';
 import { ipCheckRoutes } from './routes/ip-check';
 import { mapScriptRoutes } from './routes/map-script';
+import { siteRoutes } from './routes/site';
 import { indexDataSet } from './search';
 import { DEFAULTS, checkOptions, type ServerOptions } from './settings';
 
@@ -41,7 +45,15 @@ export async function buildServer(
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // No page may frame this server's answers; a policy of the route's own keeps its other directives.
+    const policy = reply.getHeader('content-security-policy');
+    reply.header(
+      'Content-Security-Policy',
+      withFrameAncestors(Array.isArray(policy) ? policy.join('; ') : policy?.toString()),
+    );
+    reply.header('X-Frame-Options', 'DENY');
   });
+  compressReplies(app);
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       { method: request.method, path: request.url.split('?')[0], status: reply.statusCode },
@@ -67,8 +79,11 @@ export async function buildServer(
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 
   await app.register(formBody);
-  await app.register(multipart);
+  // The claim route reads pictures as streams and checks each one's size itself.
+  await app.register(multipart, { throwFileSizeLimit: false });
 
+  // Uploads that were still arriving when an earlier run ended never became claims.
+  await removeIncoming(options.dataDir);
   const index = indexDataSet(options.dataSet ?? generateDataSet());
   contentsRoutes(app, options);
   categoriesRoutes(app, options);
@@ -78,6 +93,7 @@ export async function buildServer(
   geocodeRoutes(app, options, index);
   mapScriptRoutes(app, options);
   claimsPageRoutes(app, options);
+  siteRoutes(app);
   await appFileRoutes(app, options);
   return app;
 }

@@ -38,3 +38,15 @@ const HTML_ESCAPES: Record<string, string> = {
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!);
 }
+
+/**
+ * A Content-Security-Policy value with `frame-ancestors 'none'`, so that no page may frame this server's
+ * answers; a policy already set keeps its other directives, and its own frame-ancestors gives way.
+ */
+export function withFrameAncestors(policy: string | undefined): string {
+  const directives = (policy ?? '')
+    .split(';')
+    .map((directive) => directive.trim())
+    .filter((directive) => directive !== '' && !/^frame-ancestors(\s|$)/i.test(directive));
+  return [...directives, "frame-ancestors 'none'"].join('; ');
+}

@@ -34,6 +34,10 @@ export interface ServerOptions {
   readonly searchRadiusKm: number;
   /** Largest accepted picture of a claim, in megabytes. */
   readonly maxUploadMb: number;
+  /** Largest accepted claim request as a whole, in megabytes. */
+  readonly maxRequestMb: number;
+  /** Token that opens the claims page when the server listens beyond loopback; empty: the page is off there. */
+  readonly claimsToken: string;
   /** Operations that answer 500 instead of their reply. */
   readonly faults: readonly Fault[];
   readonly logLevel: LogLevel;
@@ -49,6 +53,8 @@ export const DEFAULTS: ServerOptions = {
   ipCountry: 'GB',
   searchRadiusKm: 25,
   maxUploadMb: 10,
+  maxRequestMb: 100,
+  claimsToken: '',
   faults: [],
   logLevel: 'error',
 };
@@ -87,6 +93,16 @@ export function checkOptions(options: ServerOptions): string[] {
   ) {
     problems.push('MAX_UPLOAD_MB must be a number above 0 and at most 100');
   }
+  if (
+    !Number.isFinite(options.maxRequestMb) ||
+    options.maxRequestMb > 2000 ||
+    !(options.maxRequestMb >= options.maxUploadMb)
+  ) {
+    problems.push('MAX_REQUEST_MB must be a number from MAX_UPLOAD_MB up to 2000');
+  }
+  if (options.claimsToken !== '' && !/^[\x21-\x7e]{16,200}$/.test(options.claimsToken)) {
+    problems.push('CLAIMS_TOKEN must be 16 to 200 printable characters without blanks');
+  }
   if (!(LOG_LEVELS as readonly string[]).includes(options.logLevel)) {
     problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
@@ -122,6 +138,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerOption
     ipCountry: (env['IP_COUNTRY'] ?? DEFAULTS.ipCountry).trim(),
     searchRadiusKm: numberSetting(env['SEARCH_RADIUS_KM'], DEFAULTS.searchRadiusKm),
     maxUploadMb: numberSetting(env['MAX_UPLOAD_MB'], DEFAULTS.maxUploadMb),
+    maxRequestMb: numberSetting(env['MAX_REQUEST_MB'], DEFAULTS.maxRequestMb),
+    claimsToken: env['CLAIMS_TOKEN'] ?? DEFAULTS.claimsToken,
     faults,
     logLevel: (env['LOG_LEVEL'] ?? DEFAULTS.logLevel).trim() as LogLevel,
   };

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { readFile, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -10,72 +11,11 @@ import {
   type FormPart,
   type TestServer,
 } from './helpers';
+import { lumenoClaim, overLimit, tavimoClaim, type Content } from './claim-fixtures';
 
-type Content = Record<string, unknown>;
-
-function tavimoClaim(prefix = 'AP'): Content {
-  return {
-    id: '01',
-    prefix,
-    treatmentType: 'out-patient',
-    optin: '0',
-    step1: {
-      planholderName: 'Jane Doe',
-      planNumber: 'P-1200',
-      patientName: 'Jane Doe',
-      membershipNumber: `${prefix}1234567`,
-      dob: '1980-04-12',
-      email: 'jane.doe@example.com',
-      reason: 'Fever\nand cough',
-      treatmentCountry: 'Hong Kong',
-      treatmentDate: '2024-03-01',
-      claimCurrency: 'HKD ',
-      reimbursedCurrency: 'USD ',
-      claimedAmount: '850.50',
-      serviceType: 'Out-Patient',
-      isAccident: '0',
-      thridPartyInsurers: '',
-    },
-    step2: {
-      paymentType: 'Bank transfer',
-      accountName: 'Jane Doe',
-      claimCurrency: 'USD ',
-      bankName: 'Harbour Bank',
-      bankCode: '004',
-      branchCode: '123',
-      branchAddress: '1 Queen’s Road Central\nHong Kong',
-      iban: '004-123-456789',
-      routingCode: 'HRBKHKHH',
-    },
-    declaration: 'Privacy data',
-  };
-}
-
-function lumenoClaim(prefix = 'SG'): Content {
-  const claim = tavimoClaim(prefix);
-  const step1 = claim['step1'] as Content;
-  return {
-    isLumeno: '1',
-    ...claim,
-    treatmentType: 'in-patient-under',
-    step1: {
-      ...step1,
-      serviceType: 'Dental',
-      isAccident: '1',
-      accidentDate: '2024-02-28',
-      thridPartyInsurers: 'Other Insurer Ltd\nPolicy 42, covers dental',
-      thirdPartyDetails: 'Policy 42, covers dental',
-      attendingPhysician: 'Specialist',
-      telephoneNumber: '+65 6123 4567',
-      costRecoverable: '1',
-    },
-  };
-}
-
-function overLimit(prefix: string): Content {
-  const overForm: Content = { name: 'Jane Doe', email: 'jane.doe@example.com' };
-  if (prefix === 'ME') overForm['date'] = '2016-06-02';
-  return { prefix, treatmentType: 'in-patient-over', overForm, optin: '0', id: '01' };
+/** A small JPEG file of its own: one byte before the end marker tells the pictures apart. */
+function distinctJpeg(i: number): Buffer {
+  return Buffer.concat([JPEG.subarray(0, -2), Buffer.from([i]), JPEG.subarray(-2)]);
 }
 
 /** The parts the app sends: content, then image0..., then idimage for the prefixes that need one. */
@@ -85,8 +25,7 @@ function claimParts(
   idImage = ['CH', 'SG'].includes(String(content['prefix'])),
 ): FormPart[] {
   const parts: FormPart[] = [{ name: 'content', value: JSON.stringify(content) }];
-  for (let i = 0; i < images; i++)
-    parts.push({ name: `image${i}`, data: Buffer.concat([JPEG, Buffer.from([i])]) });
+  for (let i = 0; i < images; i++) parts.push({ name: `image${i}`, data: distinctJpeg(i) });
   if (idImage) parts.push({ name: 'idimage' });
   return parts;
 }
@@ -164,6 +103,26 @@ describe('claim/execute accepts', () => {
       ),
     ],
     [
+      'a Tavimo claim whose accident date was emptied before the answer became No',
+      claimParts(
+        withStep(tavimoClaim('BN'), 'step1', (s) => {
+          delete s['thridPartyInsurers'];
+          Object.assign(s, { accidentDate: '', thridPartyInsurers: '' });
+        }),
+      ),
+    ],
+    [
+      'a Tavimo claim with an accident and the other insurers named',
+      claimParts(
+        withStep(tavimoClaim('ME'), 'step1', (s) => {
+          delete s['thridPartyInsurers'];
+          Object.assign(s, { isAccident: '1', accidentDate: '2024-02-29' });
+          s['thridPartyInsurers'] = 'Second Cover plc';
+        }),
+        2,
+      ),
+    ],
+    [
       'an over-limit request of prefix ME with its date',
       [{ name: 'content', value: JSON.stringify(overLimit('ME')) }],
     ],
@@ -188,6 +147,39 @@ describe('claim/execute accepts', () => {
     for (const picture of pictures)
       expect(await readFile(join(folder, `${picture.name}.jpg`))).toEqual(picture.data ?? JPEG);
   });
+});
+
+describe('claim/execute and the form a browser writes', () => {
+  it.each([
+    ['AP', 3],
+    ['SG', 1],
+  ])(
+    'accepts prefix %s with %i pictures from FormData and typeless Blobs, byte for byte',
+    async (prefix, images) => {
+      const content = JSON.stringify(prefix === 'SG' ? lumenoClaim('SG') : tavimoClaim(prefix));
+      const pictures = Array.from({ length: images }, (_, i) => distinctJpeg(i));
+      const form = new FormData();
+      form.append('content', content);
+      pictures.forEach((bytes, i) =>
+        form.append(`image${i}`, new Blob([new Uint8Array(bytes)]), `image${i}.jpg`),
+      );
+      if (prefix === 'SG') form.append('idimage', new Blob([new Uint8Array(JPEG)]), 'idimage.jpg');
+      const encoded = new Response(form);
+      const response = await server.app.inject({
+        method: 'POST',
+        url: '/umbraco/api/claim/execute',
+        headers: { 'content-type': encoded.headers.get('content-type')! },
+        payload: Buffer.from(await encoded.arrayBuffer()),
+      });
+      expect(response.json()).toEqual({ result: 'Succeeded.' });
+      const [id] = await storedEntries(server.dataDir);
+      const folder = join(server.dataDir, 'claims', id!);
+      expect(await readFile(join(folder, 'content.json'), 'utf8')).toBe(content);
+      for (const [i, bytes] of pictures.entries())
+        expect(await readFile(join(folder, `image${i}.jpg`))).toEqual(bytes);
+      expect(existsSync(join(folder, 'idimage.jpg'))).toBe(prefix === 'SG');
+    },
+  );
 });
 
 describe('claim/execute refuses, storing nothing', () => {
@@ -316,6 +308,48 @@ describe('claim/execute refuses, storing nothing', () => {
     ['a wrong declaration', content({ ...ap, declaration: 'I agree' }), 'declaration'],
     ['isLumeno other than "1"', content({ ...lumenoClaim('AP'), isLumeno: '0' }), 'isLumeno'],
     [
+      'member keys out of order',
+      content(
+        withStep(ap, 'step1', (s) => {
+          const email = s['email'];
+          delete s['email'];
+          s['email'] = email;
+        }),
+      ),
+      'keys of step1 out of order',
+    ],
+    [
+      'an accident date after thridPartyInsurers',
+      content(withStep(ap, 'step1', (s) => (s['accidentDate'] = '2024-02-28'))),
+      'keys of step1 out of order',
+    ],
+    [
+      'an emptied accident date on an accident claim',
+      content(
+        withStep(ap, 'step1', (s) => {
+          delete s['thridPartyInsurers'];
+          Object.assign(s, { isAccident: '1', accidentDate: '', thridPartyInsurers: '' });
+        }),
+      ),
+      'step1.accidentDate is not a date',
+    ],
+    [
+      'content with blanks between tokens',
+      [{ name: 'content', value: JSON.stringify(ap, null, 1) }, { name: 'image0' }],
+      'content must be compact JSON',
+    ],
+    [
+      'content with a key sent twice',
+      [
+        {
+          name: 'content',
+          value: JSON.stringify(ap).replace('{"id":"01"', '{"id":"01","id":"01"'),
+        },
+        { name: 'image0' },
+      ],
+      'content must be compact JSON',
+    ],
+    [
       'top-level keys out of order',
       content({ declaration: 'Privacy data', ...ap }),
       'keys of content out of order',
@@ -382,6 +416,35 @@ describe('claim/execute refuses, storing nothing', () => {
         { name: 'image0', data: Buffer.alloc(0) },
       ],
       'image0 is not a JPEG',
+    ],
+    [
+      'a picture cut short before its end marker',
+      [
+        { name: 'content', value: JSON.stringify(ap) },
+        { name: 'image0', data: JPEG.subarray(0, -1) },
+      ],
+      'image0 is not a JPEG',
+    ],
+    [
+      'a picture with a media type of its own',
+      [
+        { name: 'content', value: JSON.stringify(ap) },
+        { name: 'image0', type: 'image/jpeg' },
+      ],
+      'image0 must be sent as application/octet-stream',
+    ],
+    [
+      'a picture without a media type',
+      [
+        { name: 'content', value: JSON.stringify(ap) },
+        { name: 'image0', type: null },
+      ],
+      'image0 must be sent as application/octet-stream',
+    ],
+    [
+      'content sent twice',
+      [...claimParts(ap), { name: 'content', value: JSON.stringify(ap) }],
+      'content must be sent once',
     ],
     [
       'a picture larger than the limit',

@@ -37,6 +37,8 @@ export interface FormPart {
   /** A file part otherwise, with its file name. */
   readonly filename?: string;
   readonly data?: Buffer;
+  /** The file part's media type; null sends none. */
+  readonly type?: string | null;
 }
 
 /** A multipart/form-data body written by hand, so tests control every part's name, order and kind. */
@@ -60,7 +62,10 @@ export function multipart(parts: readonly FormPart[]): {
         Buffer.from(
           `Content-Disposition: form-data; name="${part.name}"; filename="${
             part.filename ?? `${part.name}.jpg`
-          }"\r\n` + 'Content-Type: application/octet-stream\r\n\r\n',
+          }"\r\n` +
+            (part.type === null
+              ? '\r\n'
+              : `Content-Type: ${part.type ?? 'application/octet-stream'}\r\n\r\n`),
         ),
         part.data ?? JPEG,
         Buffer.from('\r\n'),

@@ -13,6 +13,8 @@ describe('settings', () => {
       ipCountry: 'GB',
       searchRadiusKm: 25,
       maxUploadMb: 10,
+      maxRequestMb: 100,
+      claimsToken: '',
       faults: [],
     });
   });
@@ -26,6 +28,8 @@ describe('settings', () => {
       IP_COUNTRY: 'CN',
       SEARCH_RADIUS_KM: '2.5',
       MAX_UPLOAD_MB: '1',
+      MAX_REQUEST_MB: '1',
+      CLAIMS_TOKEN: 'Abc-0123456789-xyz',
       FAULTS: 'contents, ip-check',
       LOG_LEVEL: 'info',
     });
@@ -37,6 +41,8 @@ describe('settings', () => {
       ipCountry: 'CN',
       searchRadiusKm: 2.5,
       maxUploadMb: 1,
+      maxRequestMb: 1,
+      claimsToken: 'Abc-0123456789-xyz',
       faults: ['contents', 'ip-check'],
       logLevel: 'info',
     });
@@ -52,10 +58,21 @@ describe('settings', () => {
     ['SEARCH_RADIUS_KM', '0'],
     ['SEARCH_RADIUS_KM', 'far'],
     ['MAX_UPLOAD_MB', '1000'],
+    ['MAX_REQUEST_MB', '5'],
+    ['MAX_REQUEST_MB', '5000'],
+    ['MAX_REQUEST_MB', 'lots'],
+    ['CLAIMS_TOKEN', 'short'],
+    ['CLAIMS_TOKEN', 'long enough but with blanks'],
     ['HOST', ' '],
     ['FAULTS', 'everything'],
     ['LOG_LEVEL', 'debug'],
   ])('refuses %s=%j, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('never repeats the token in its message', () => {
+    const token = 'secret token with blanks';
+    expect(() => loadSettings({ CLAIMS_TOKEN: token })).toThrow('CLAIMS_TOKEN');
+    expect(() => loadSettings({ CLAIMS_TOKEN: token })).not.toThrow(token);
   });
 });

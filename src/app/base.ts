@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, inject, signal } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { EventBus } from './platform/event-bus';
 import { LANGUAGE_CHANGED, SETTINGS_REQUESTED } from './events';

@@ -5,7 +5,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
@@ -25,6 +25,5 @@ export function provideIonic(config: AngularIonicConfig): EnvironmentProviders {
     }),
     AngularDelegate,
     ModalController,
-    PopoverController,
   ]);
 }

@@ -11,27 +11,16 @@ const ID_PICTURE_PREFIXES = new Set(['CH', 'SG']);
 
 export type SubmissionKind = 'claim' | 'over-limit';
 
-/** One part of the multipart form, in the order received. */
-export type ReceivedPart =
-  | { readonly kind: 'field'; readonly name: string; readonly value: string }
-  | {
-      readonly kind: 'file';
-      readonly name: string;
-      readonly filename: string;
-      readonly data: Buffer;
-    };
-
-export interface AcceptedSubmission {
+/** What the content part says about the rest of the request. */
+export interface CheckedContent {
   readonly kind: SubmissionKind;
   readonly prefix: string;
   /** The content part as received. */
-  readonly content: string;
-  /** Picture parts, in order, saved under their part names. */
-  readonly pictures: ReadonlyArray<{ readonly name: string; readonly data: Buffer }>;
+  readonly text: string;
 }
 
-export type CheckResult =
-  | { readonly ok: true; readonly submission: AcceptedSubmission }
+export type ContentResult =
+  | { readonly ok: true; readonly content: CheckedContent }
   | { readonly ok: false; readonly reason: string };
 
 class Refusal extends Error {}
@@ -201,8 +190,8 @@ function checkMember(step1: JsonObject, lumeno: boolean, now: Date): void {
   }
   const allowed = lumeno ? [...MEMBER_KEYS, ...LUMENO_KEYS] : MEMBER_KEYS;
   const required = allowed.filter((key) => key !== 'accidentDate' && key !== 'thirdPartyDetails');
-  // The member record is a copy of the form, whose member order depends on the order of entry: only the set counts.
-  checkKeys(step1, path, allowed, required, false);
+  // The form record declares its members in this order and the Lumeno members are added after them.
+  checkKeys(step1, path, allowed, required, true);
 
   for (const key of [
     'planholderName',
@@ -223,7 +212,9 @@ function checkMember(step1: JsonObject, lumeno: boolean, now: Date): void {
   oneOf(step1, 'serviceType', path, lumeno ? LUMENO_SERVICES : TAVIMO_SERVICES);
   const accident = oneOf(step1, 'isAccident', path, ['1', '0']);
   if (accident === '1' && !('accidentDate' in step1)) refuse('missing step1.accidentDate');
-  if ('accidentDate' in step1) date(step1, 'accidentDate', path, now);
+  // A date kept from before the answer became "0" travels as it is held, an emptied one included.
+  if ('accidentDate' in step1 && !(accident === '0' && step1['accidentDate'] === ''))
+    date(step1, 'accidentDate', path, now);
   const thirdParty = text(step1, 'thridPartyInsurers', path);
   if (!lumeno) return;
 
@@ -303,43 +294,14 @@ function checkOverLimit(content: JsonObject): { prefix: string } {
   return { prefix };
 }
 
-// ---- the parts ----
+// ---- the content part ----
 
-function isJpeg(data: Buffer): boolean {
-  return data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
-}
-
-/** The picture parts: image0, image1, ... in turn, then at most one idimage, each a JPEG file named after its part. */
-function checkPictures(parts: readonly ReceivedPart[]): Array<{ name: string; data: Buffer }> {
-  const pictures: Array<{ name: string; data: Buffer }> = [];
-  let images = 0;
-  let idImage = false;
-  for (const part of parts) {
-    if (idImage) refuse('parts out of order: nothing may follow idimage');
-    if (part.name !== `image${images}` && part.name !== 'idimage')
-      refuse(`parts out of order: expected image${images} or idimage`);
-    if (part.kind !== 'file') refuse(`${part.name} must be a file`);
-    if (part.filename !== `${part.name}.jpg`)
-      refuse(`${part.name} must be sent as ${part.name}.jpg`);
-    if (!isJpeg(part.data)) refuse(`${part.name} is not a JPEG picture`);
-    pictures.push({ name: part.name, data: part.data });
-    if (part.name === 'idimage') idImage = true;
-    else images++;
-  }
-  return pictures;
-}
-
-export function checkSubmission(
-  parts: readonly ReceivedPart[],
-  now: Date = new Date(),
-): CheckResult {
+/** Checks the content part, which comes first, so that nothing else is read for a request it refuses. */
+export function checkContent(text: string, now: Date = new Date()): ContentResult {
   try {
-    const [first, ...rest] = parts;
-    if (!first || first.name !== 'content' || first.kind !== 'field')
-      refuse('the first part must be the text field content');
     let content: unknown;
     try {
-      content = JSON.parse(first.value);
+      content = JSON.parse(text);
     } catch {
       refuse('content is not JSON');
     }
@@ -348,30 +310,88 @@ export function checkSubmission(
       'overForm' in content ||
       (content['treatmentType'] === 'in-patient-over' && !('step1' in content));
     const { prefix } = overLimit ? checkOverLimit(content) : checkClaim(content, now);
-    if (rest.some((part) => part.name === 'content')) refuse('content must be sent once');
-    const pictures = checkPictures(rest);
-    if (overLimit) {
-      if (pictures.length) refuse('an over-limit request carries no pictures');
-    } else {
-      if (!pictures.some((p) => p.name !== 'idimage'))
-        refuse('a claim needs at least one picture image0');
-      const hasId = pictures.some((p) => p.name === 'idimage');
-      if (ID_PICTURE_PREFIXES.has(prefix) && !hasId)
-        refuse(`a claim of prefix ${prefix} needs the passport or ID picture idimage`);
-      if (!ID_PICTURE_PREFIXES.has(prefix) && hasId)
-        refuse(`a claim of prefix ${prefix} carries no idimage`);
-    }
-    return {
-      ok: true,
-      submission: {
-        kind: overLimit ? 'over-limit' : 'claim',
-        prefix,
-        content: first.value,
-        pictures,
-      },
-    };
+    // Compact JSON reads back as the same text; blanks between tokens or a key sent twice do not.
+    if (JSON.stringify(content) !== text) refuse('content must be compact JSON');
+    return { ok: true, content: { kind: overLimit ? 'over-limit' : 'claim', prefix, text } };
   } catch (error) {
     if (error instanceof Refusal) return { ok: false, reason: error.message };
     throw error;
+  }
+}
+
+// ---- the picture parts ----
+
+/** What is known of a part before its bytes are read. */
+export interface PartHead {
+  readonly name: string;
+  readonly kind: 'field' | 'file';
+  readonly filename?: string;
+  readonly mimetype?: string;
+}
+
+/**
+ * The parts after content: image0, image1, ... in turn, then idimage exactly for the prefixes that take one,
+ * each a file named after its part with the generic type. Each head is checked before its bytes are read.
+ */
+export class PictureParts {
+  private images = 0;
+  private idImage = false;
+
+  constructor(private readonly content: CheckedContent) {}
+
+  /** The reason to refuse the part, or undefined when its bytes may be read. */
+  next(part: PartHead): string | undefined {
+    const { kind, prefix } = this.content;
+    if (part.name === 'content') return 'content must be sent once';
+    if (kind === 'over-limit') return 'an over-limit request carries no pictures';
+    if (this.idImage) return 'parts out of order: nothing may follow idimage';
+    if (part.name !== `image${this.images}` && part.name !== 'idimage')
+      return `parts out of order: expected image${this.images} or idimage`;
+    if (part.kind !== 'file') return `${part.name} must be a file`;
+    if (part.filename !== `${part.name}.jpg`)
+      return `${part.name} must be sent as ${part.name}.jpg`;
+    if (part.mimetype !== 'application/octet-stream')
+      return `${part.name} must be sent as application/octet-stream`;
+    if (part.name === 'idimage') {
+      if (this.images === 0) return 'a claim needs at least one picture image0';
+      if (!ID_PICTURE_PREFIXES.has(prefix)) return `a claim of prefix ${prefix} carries no idimage`;
+      this.idImage = true;
+    } else {
+      this.images++;
+    }
+    return undefined;
+  }
+
+  /** The reason to refuse the request once every part has arrived, or undefined. */
+  finish(): string | undefined {
+    const { kind, prefix } = this.content;
+    if (kind === 'over-limit') return undefined;
+    if (this.images === 0) return 'a claim needs at least one picture image0';
+    if (ID_PICTURE_PREFIXES.has(prefix) && !this.idImage)
+      return `a claim of prefix ${prefix} needs the passport or ID picture idimage`;
+    return undefined;
+  }
+}
+
+/** Follows a picture's bytes as they pass: a JPEG file starts with its SOI marker and ends with EOI. */
+export class JpegBytes {
+  private head = Buffer.alloc(0);
+  private tail = Buffer.alloc(0);
+
+  push(chunk: Buffer): void {
+    if (this.head.length < 3)
+      this.head = Buffer.concat([this.head, chunk.subarray(0, 3 - this.head.length)]);
+    this.tail = Buffer.concat([this.tail, chunk.subarray(-2)]).subarray(-2);
+  }
+
+  isJpeg(): boolean {
+    return (
+      this.head.length === 3 &&
+      this.head[0] === 0xff &&
+      this.head[1] === 0xd8 &&
+      this.head[2] === 0xff &&
+      this.tail[0] === 0xff &&
+      this.tail[1] === 0xd9
+    );
   }
 }

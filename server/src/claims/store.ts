@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { lstat, mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { constants, createWriteStream } from 'node:fs';
+import { lstat, mkdir, open, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { AcceptedSubmission, SubmissionKind } from './check';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { JpegBytes, type SubmissionKind } from './check';
 
 /** A claim folder's name: when it arrived (UTC, to the millisecond) and a random tail. */
 export const CLAIM_ID = /^\d{8}T\d{9}Z-[0-9a-f]{8}$/;
@@ -13,8 +16,15 @@ export interface StoredClaim {
   readonly received: Date;
   readonly kind: SubmissionKind | 'unreadable';
   readonly prefix: string;
+  /** A few members worth seeing at a glance, as label and text, taken from the content when they are texts. */
+  readonly summary: ReadonlyArray<readonly [string, string]>;
+  /** The content part as it was received; empty when it cannot be read. */
+  readonly content: string;
   readonly pictures: readonly string[];
 }
+
+/** The content of a kept claim is at most as long as the claim route lets it be. */
+const MAX_CONTENT_BYTES = 1024 * 1024;
 
 function claimsDir(dataDir: string): string {
   return join(dataDir, 'claims');
@@ -24,26 +34,66 @@ function newId(now: Date): string {
   return `${now.toISOString().replace(/[-:.]/g, '')}-${randomBytes(4).toString('hex')}`;
 }
 
-/** Keeps an accepted submission; the folder appears whole or not at all, so the list never shows half a claim. */
-export async function storeSubmission(
-  dataDir: string,
-  submission: AcceptedSubmission,
-  now: Date = new Date(),
-): Promise<string> {
-  const root = claimsDir(dataDir);
-  const id = newId(now);
-  const incoming = join(root, `.incoming-${id}`);
-  await mkdir(incoming, { recursive: true });
-  try {
-    await writeFile(join(incoming, 'content.json'), submission.content, 'utf8');
-    for (const picture of submission.pictures)
-      await writeFile(join(incoming, `${picture.name}.jpg`), picture.data);
-    await rename(incoming, join(root, id));
-  } catch (error) {
-    await rm(incoming, { recursive: true, force: true });
-    throw error;
+/** Folders of requests still arriving; a refused or broken one is removed, a crash may leave one behind. */
+const INCOMING = '.incoming-';
+
+/**
+ * A claim while its parts arrive: the pictures are written into a hidden folder of its own as they come, and
+ * the folder gets its claim name only when the whole request has been accepted, so the list never shows half a
+ * claim and a refused one leaves nothing.
+ */
+export class IncomingClaim {
+  private constructor(
+    private readonly root: string,
+    readonly id: string,
+    private readonly folder: string,
+  ) {}
+
+  static async open(dataDir: string, now: Date = new Date()): Promise<IncomingClaim> {
+    const root = claimsDir(dataDir);
+    const id = newId(now);
+    const folder = join(root, `${INCOMING}${id}`);
+    await mkdir(folder, { recursive: true });
+    return new IncomingClaim(root, id, folder);
   }
-  return id;
+
+  /** Writes one picture from its stream; resolves with whether its bytes are a JPEG file. */
+  async savePicture(name: string, source: Readable): Promise<boolean> {
+    const jpeg = new JpegBytes();
+    const follow = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        jpeg.push(chunk);
+        done(null, chunk);
+      },
+    });
+    await pipeline(
+      source,
+      follow,
+      createWriteStream(join(this.folder, `${name}.jpg`), { flags: 'wx' }),
+    );
+    return jpeg.isJpeg();
+  }
+
+  /** Adds the content and makes the claim visible under its name. */
+  async keep(content: string): Promise<string> {
+    await writeFile(join(this.folder, 'content.json'), content, { encoding: 'utf8', flag: 'wx' });
+    await rename(this.folder, join(this.root, this.id));
+    return this.id;
+  }
+
+  async discard(): Promise<void> {
+    await rm(this.folder, { recursive: true, force: true });
+  }
+}
+
+/** Removes the folders of requests that were still arriving when an earlier run ended. */
+export async function removeIncoming(dataDir: string): Promise<void> {
+  const names = await readdir(claimsDir(dataDir)).catch(() => [] as string[]);
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(INCOMING))
+      .map((name) => rm(join(claimsDir(dataDir), name), { recursive: true, force: true })),
+  );
 }
 
 function receivedAt(id: string): Date {
@@ -71,38 +121,97 @@ export async function listClaims(dataDir: string): Promise<StoredClaim[]> {
     .sort()
     .reverse()) {
     const folder = join(claimsDir(dataDir), id);
+    const content = await readContent(join(folder, 'content.json'));
+    const record = parseRecord(content);
     let kind: StoredClaim['kind'] = 'unreadable';
-    let prefix = '';
-    try {
-      const content: unknown = JSON.parse(await readFile(join(folder, 'content.json'), 'utf8'));
-      if (typeof content === 'object' && content !== null) {
-        const record = content as Record<string, unknown>;
-        kind = record['treatmentType'] === 'in-patient-over' ? 'over-limit' : 'claim';
-        prefix = typeof record['prefix'] === 'string' ? record['prefix'] : '';
-      }
-    } catch {
-      // A folder without readable content is still listed, so it can be looked at.
-    }
+    if (record) kind = record['treatmentType'] === 'in-patient-over' ? 'over-limit' : 'claim';
     const pictures = (await readdir(folder).catch(() => [] as string[]))
       .filter((n) => PICTURE_FILE.test(n))
       .sort(pictureOrder);
-    claims.push({ id, received: receivedAt(id), kind, prefix, pictures });
+    claims.push({
+      id,
+      received: receivedAt(id),
+      kind,
+      prefix: textOf(record, 'prefix'),
+      summary: record ? summarise(record, kind) : [],
+      content,
+      pictures,
+    });
   }
   return claims;
 }
 
-/** The bytes of one picture of one claim, or null unless that exact regular file exists in the claim's folder. */
-export async function readPicture(
+/** The text of a regular file of reasonable size, or empty: a folder without readable content is still listed. */
+async function readContent(path: string): Promise<string> {
+  try {
+    const stats = await lstat(path);
+    return stats.isFile() && stats.size <= MAX_CONTENT_BYTES ? await readFile(path, 'utf8') : '';
+  } catch {
+    return '';
+  }
+}
+
+type JsonRecord = Record<string, unknown>;
+
+function parseRecord(text: string): JsonRecord | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as JsonRecord)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function textOf(record: JsonRecord | undefined, key: string): string {
+  const value = record?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function summarise(record: JsonRecord, kind: StoredClaim['kind']): Array<[string, string]> {
+  const rows: Array<[string, string]> = [];
+  const add = (label: string, value: string) => {
+    if (value !== '') rows.push([label, value]);
+  };
+  const nested = (key: string) => {
+    const value = record[key];
+    return typeof value === 'object' && value !== null ? (value as JsonRecord) : undefined;
+  };
+  if (kind === 'over-limit') {
+    const form = nested('overForm');
+    add('Name', textOf(form, 'name'));
+    add('Email', textOf(form, 'email'));
+    add('Plan start', textOf(form, 'date'));
+    return rows;
+  }
+  const member = nested('step1');
+  add('Plan', textOf(record, 'isLumeno') === '1' ? 'Lumeno' : 'Tavimo');
+  add('Treatment', textOf(record, 'treatmentType'));
+  add('Patient', textOf(member, 'patientName'));
+  add('Service', textOf(member, 'serviceType'));
+  add(
+    'Amount',
+    `${textOf(member, 'claimCurrency').trim()} ${textOf(member, 'claimedAmount')}`.trim(),
+  );
+  add('Payment', textOf(nested('step2'), 'paymentType'));
+  return rows;
+}
+
+/** One picture of one claim as a stream, or null unless that exact regular file exists in the claim's folder. */
+export async function openPicture(
   dataDir: string,
   id: string,
   file: string,
-): Promise<Buffer | null> {
+): Promise<Readable | null> {
   if (!CLAIM_ID.test(id) || !PICTURE_FILE.test(file)) return null;
   const path = join(claimsDir(dataDir), id, file);
-  try {
-    const stats = await lstat(path);
-    return stats.isFile() ? await readFile(path) : null;
-  } catch {
+  // Opened without following a link, so a link placed in the folder leads nowhere.
+  const handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW).catch(() => null);
+  if (!handle) return null;
+  if (!(await handle.stat()).isFile()) {
+    await handle.close();
     return null;
   }
+  return handle.createReadStream();
 }

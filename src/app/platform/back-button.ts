@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** The priority of the ordinary "one screen back" handling; screens that take over the button use more. */
 export const BACK_DEFAULT_PRIORITY = 0;

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Config, Platform } from '@ionic/angular';
+import { Config } from '@ionic/angular/config';
+import { Platform } from '@ionic/angular/platform';
 
 export type OperatingSystem = 'ios' | 'android' | 'web';
 

@@ -7,7 +7,10 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { countryCode } from '../../api/jsonp';
 import { InsurerApi } from '../../api/insurer-api';
@@ -18,17 +21,21 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { EventBus } from '../../platform/event-bus';
 import { PhonePosition } from '../../platform/geolocation';
 import { ReverseGeocoder } from '../../platform/reverse-geocoder';
+import { SelectOption } from '../controls/choice-sheet';
+import { SelectField } from '../controls/select-field';
 import { controlName } from '../details/control-names';
 import { TwoLabelButton } from '../controls/two-label-button';
 import { MessageDialog } from '../modal/message-dialog';
 import { FieldFocus } from './field-focus';
 import { FieldMarks } from './field-marks';
 import {
+  ALL_TREATMENTS,
   FORM_FIELDS,
   FacilitiesSubmitted,
   FindProvider,
   FormField,
   RESTRICTED_NETWORK,
+  SelectChoice,
   categoryDisabled,
   categoryLabel,
   locationText,
@@ -54,8 +61,7 @@ const HOST_SCREEN = 'facilities-index';
     IonItem,
     IonInput,
     IonButton,
-    IonSelect,
-    IonSelectOption,
+    SelectField,
     TranslatePipe,
     FieldFocus,
     TwoLabelButton,
@@ -74,8 +80,6 @@ export class FindProviderFormComponent {
   private readonly geocoder = inject(ReverseGeocoder);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly networkTypes = networkTypes;
-
   readonly form = signal(new FindProvider());
   readonly treatmentTypes = signal<readonly TreatmentCategory[]>([]);
   readonly serviceTypes = signal(serviceTypesFor(''));
@@ -90,6 +94,21 @@ export class FindProviderFormComponent {
   readonly buttonDisabled = signal(false);
 
   protected readonly marked = this.marks.marked;
+  protected readonly networkOptions = computed(() => this.translated(networkTypes));
+  protected readonly serviceOptions = computed(() => this.translated(this.serviceTypes()));
+  /** "All", then the categories; those the chosen service type does not offer cannot be chosen. */
+  protected readonly treatmentOptions = computed((): SelectOption[] => {
+    const [all] = this.translated([{ value: ALL_TREATMENTS, label: 'app.all' }]);
+    const { serviceType } = this.form();
+    return [
+      all,
+      ...this.treatmentTypes().map((category) => ({
+        value: category.name,
+        text: categoryLabel(category),
+        disabled: categoryDisabled(category, serviceType),
+      })),
+    ];
+  });
   protected readonly showOwnPosition = computed(() => !this.isInChina() || this.isIos());
   protected readonly ownPositionName = computed(() =>
     controlName('ownPosition', this.lang() === 'zh-cn' ? 'zh_cn' : 'en'),
@@ -128,12 +147,10 @@ export class FindProviderFormComponent {
     if (categories) this.treatmentTypes.set(categories);
   }
 
-  protected isDisabled(category: TreatmentCategory): boolean {
-    return categoryDisabled(category, this.form().serviceType);
-  }
-
-  protected label(category: TreatmentCategory): string {
-    return categoryLabel(category);
+  /** Entries with their labels in the app's language (read again after every language switch). */
+  private translated(choices: readonly SelectChoice[]): SelectOption[] {
+    this.lang();
+    return choices.map(({ value, label }) => ({ value, text: this.translate.instant(label) }));
   }
 
   protected onKeyword(value: unknown): void {

@@ -6,7 +6,8 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** Time from the close tap to the modal's own closing, while the dimming fades. */
