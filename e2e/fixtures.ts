@@ -12,14 +12,25 @@ const LOCAL_HOSTS = new Set([
 /** What a test saw go wrong in the page: console errors, page errors, requests to any other host. */
 interface Problems {
   readonly list: string[];
+  /**
+   * A test that makes requests to this path fail on purpose: the browser's own "Failed to load resource"
+   * line for them is expected. Any other console error still counts.
+   */
+  allowFailedLoad(path: string): void;
 }
 
 export const test = base.extend<{ problems: Problems }>({
   problems: [
     async ({ page }, use) => {
-      const problems: Problems = { list: [] };
+      const allowed: string[] = [];
+      const problems: Problems = { list: [], allowFailedLoad: (path) => allowed.push(path) };
+      const expectedFailure = (text: string, url: string) =>
+        text.startsWith('Failed to load resource:') &&
+        allowed.some((path) => new URL(url, 'http://localhost').pathname === path);
       page.on('console', (message) => {
-        if (message.type() === 'error') problems.list.push(`console error: ${message.text()}`);
+        if (message.type() !== 'error') return;
+        if (expectedFailure(message.text(), message.location().url)) return;
+        problems.list.push(`console error: ${message.text()}`);
       });
       page.on('pageerror', (error) => problems.list.push(`page error: ${error.message}`));
       page.on('request', (request) => {
