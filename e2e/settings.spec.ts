@@ -1,6 +1,6 @@
 import { BrowserContext, Page, Request } from '@playwright/test';
 import { expect, expectAccessible, goBack, startApp, storedValue, test } from './fixtures';
-import { rows, screen } from './search-form';
+import { choose, rows, screen } from './search-form';
 
 const CONTENTS_PATH = '/umbraco/api/mobile/GetContents';
 const CATEGORIES_PATH = '/umbraco/api/Facility/GetCategories';
@@ -156,14 +156,7 @@ test.describe('language switch', () => {
       ['Service type', 'Out-Patient'],
       ['Treatment type', 'All'],
     ]) {
-      await form
-        .locator('ion-select', { has: page.getByRole('button', { name: new RegExp(`^${label}`) }) })
-        .click();
-      await page
-        .locator('ion-action-sheet')
-        .getByRole('radio', { name: choice, exact: true })
-        .click();
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await choose(page, label, choice);
     }
     await form.locator('.search-button').click();
     const results = screen(page, 'facilities-listing');
