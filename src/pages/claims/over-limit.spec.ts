@@ -1,4 +1,4 @@
-import { checkSubmission } from '../../../server/src/claims/check';
+import { serverVerdict } from '../../app/testing/server-verdict';
 import { Prefix } from './claim-records';
 import { OverForm, checkOverForm, overLimitBody, overLimitContent } from './over-limit';
 
@@ -23,14 +23,14 @@ describe('overLimitContent', () => {
     expect(overLimitContent(form(prefix, 'Ana Lim', 'ana@example.com'))).toBe(expected);
   });
 
-  it.each<Prefix>(['ME', 'CH', 'UK'])('the local server takes the request for %s', (prefix) => {
-    const body = overLimitBody(form(prefix, '  ', 'ana@example.com'));
-    expect([...body.keys()]).toEqual(['content']);
-    const content = body.get('content') as string;
-    expect(checkSubmission([{ kind: 'field', name: 'content', value: content }])).toMatchObject({
-      ok: true,
-    });
-  });
+  it.each<Prefix>(['ME', 'CH', 'UK'])(
+    'the local server takes the request for %s',
+    async (prefix) => {
+      const body = overLimitBody(form(prefix, '  ', 'ana@example.com'));
+      expect([...body.keys()]).toEqual(['content']);
+      expect(await serverVerdict(body)).toEqual({ ok: true });
+    },
+  );
 });
 
 describe('checkOverForm', () => {

@@ -1,10 +1,10 @@
-import { ReceivedPart, checkSubmission } from '../../../server/src/claims/check';
+import { serverVerdict } from '../../app/testing/server-verdict';
 import { ClaimFormData, Step1Record } from './claim-records';
 import { buildClaimBody, buildClaimPayload, claimContent, dataURItoBlob } from './submission';
 
-// The smallest byte runs that the server takes for JPEG pictures.
-const JPEG_A = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10];
-const JPEG_B = [0xff, 0xd8, 0xff, 0xdb, 0x7f];
+// The smallest byte runs that the server takes for JPEG pictures: start and end markers.
+const JPEG_A = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9];
+const JPEG_B = [0xff, 0xd8, 0xff, 0xdb, 0x7f, 0xff, 0xd9];
 const picture = (bytes: number[]) =>
   'data:image/jpeg;base64,' + btoa(String.fromCharCode(...bytes));
 
@@ -209,26 +209,21 @@ describe('buildClaimPayload', () => {
   ])('the local server takes it: %s', async (_, data) => {
     const body = buildClaimBody(claimContent(data), data.images ?? [], data.image);
     expect(body).not.toBeNull();
-    const parts = await receivedParts(body!);
-    const result = checkSubmission(parts, new Date('2024-06-01T00:00:00Z'));
-    expect(result).toMatchObject({ ok: true });
+    expect(await serverVerdict(body!, new Date('2024-06-01T00:00:00Z'))).toEqual({ ok: true });
+  });
+
+  it.each<[string, ClaimFormData]>([
+    ['no picture', claim({ images: [] })],
+    ['"SG" without its ID picture', claim({ formPrefix: 'SG', image: undefined })],
+    ['"AP" with an ID picture', claim({ image: picture(JPEG_A) })],
+    ['a picture cut off before its end', claim({ images: [picture(JPEG_A.slice(0, -1))] })],
+  ])('the local server refuses it: %s', async (_, data) => {
+    const body = buildClaimBody(claimContent(data), data.images ?? [], data.image);
+    expect(await serverVerdict(body!, new Date('2024-06-01T00:00:00Z'))).toMatchObject({
+      ok: false,
+    });
   });
 });
-
-async function receivedParts(body: FormData): Promise<ReceivedPart[]> {
-  const parts: ReceivedPart[] = [];
-  for (const [name, value] of body.entries()) {
-    if (typeof value === 'string') parts.push({ kind: 'field', name, value });
-    else
-      parts.push({
-        kind: 'file',
-        name,
-        filename: value.name,
-        data: Buffer.from(await value.arrayBuffer()),
-      });
-  }
-  return parts;
-}
 
 describe('dataURItoBlob', () => {
   it.each<[string, string, number[] | null]>([
