@@ -41,9 +41,12 @@ for (const [locale, network, title, message, close] of [
         .toBeCloseTo(0.3, 2);
       await expectAccessible(page);
 
+      // Two taps well within the 150 ms before the dialog goes, however slow the machine.
       const closeButton = box.getByRole('button', { name: close });
-      await closeButton.click();
-      await closeButton.click({ force: true, noWaitAfter: true }).catch(() => undefined);
+      await closeButton.evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
       await expect(dialog).toHaveCount(0);
       await expect(screen(page, 'facilities-index')).toBeVisible();
     });

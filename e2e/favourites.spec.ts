@@ -8,13 +8,6 @@ const HONG_KONG = { latitude: 22.2819, longitude: 114.1582 };
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const favouriteRows = (page: Page) => screen(page, 'favourite-listing').locator('facility-row');
 
-/** Waits until no animation runs (ripples, cross-fades), so that colours are checked as they settle. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
 function record(id: number, name: string, extra: Record<string, unknown> = {}) {
   return {
     id,
@@ -68,7 +61,6 @@ test.describe('favourites', () => {
       'href',
       `tel:${countryCode}${phone.join(' ')}`,
     );
-    await settled(page);
     await expectAccessible(page);
     // The browser has no calendar: the button does nothing, and raises nothing.
     await details.getByRole('button', { name: '+ Appointment to calendar' }).click();
@@ -84,7 +76,6 @@ test.describe('favourites', () => {
     await expect(favouriteRows(page).locator('h2')).toHaveText(['Earlier Favourite', name]);
     const stored = (await storedValue(page, 'favourites')) as Array<{ facilityName: string }>;
     expect(stored.map((f) => f.facilityName)).toEqual(['Earlier Favourite', name]);
-    await settled(page);
     await expectAccessible(page);
   });
 
@@ -123,7 +114,6 @@ test.describe('favourites', () => {
     // Asking for the second tap, the button turns red.
     await expect(details.locator('.delete-button')).not.toHaveClass(/ion-color-primary/);
     await expect(details.locator('.delete-button')).toHaveCSS('--background', /linear-gradient/);
-    await settled(page);
     await expectAccessible(page);
     await goBack(page, 'favourite-details');
     await expect(favouriteRows(page)).toHaveCount(2);
@@ -145,7 +135,6 @@ test.describe('favourites', () => {
     await expect(
       screen(page, 'favourite-listing').getByRole('img', { name: 'No favourites yet' }),
     ).toHaveAttribute('src', 'assets/imgs/no-favourites.png');
-    await settled(page);
     await expectAccessible(page);
   });
 
@@ -184,7 +173,6 @@ test.describe('favourites in Chinese', () => {
     await expect(
       screen(page, 'favourite-listing').getByRole('img', { name: '暂无收藏' }),
     ).toHaveAttribute('src', 'assets/imgs/zh_cn-no-favourites.png');
-    await settled(page);
     await expectAccessible(page);
   });
 });

@@ -81,8 +81,37 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
-/** Fails on any serious or critical accessibility finding of the current screen. */
+/**
+ * Waits until the page is still: no finite animation runs (slides, fades, cross-fades), in the document
+ * or in any shadow root, and no press ripple is left over a control. A finished ripple keeps its last
+ * frame until Ionic removes it, so it is waited on by its element, not by its animation. Endless
+ * animations (a spinner) never settle and are left out.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-ripple-effect .ripple-effect')).toHaveCount(0);
+  await page.waitForFunction(() => {
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const element of roots[i].querySelectorAll('*')) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    const moving = roots
+      .flatMap((root) => root.getAnimations())
+      .filter(
+        (animation) =>
+          animation.playState === 'running' &&
+          animation.effect?.getComputedTiming().iterations !== Infinity,
+      );
+    return moving.length === 0;
+  });
+  // A ripple may have started during the wait for the animations.
+  await expect(page.locator('ion-ripple-effect .ripple-effect')).toHaveCount(0);
+}
+
+/** Fails on any serious or critical accessibility finding of the current screen, once it has settled. */
 export async function expectAccessible(page: Page): Promise<void> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -76,8 +76,10 @@ test.describe('outside China', () => {
     await pins(map).first().dispatchEvent('click');
     await map.locator('.map-info-window').click();
     await expect(map.locator('.map-info-window')).toContainText(name);
-    await page.waitForTimeout(300);
-    await expect(screen(page, 'g-map')).toBeVisible();
+    // Had the tap opened a details screen, it would be queued before this back and be the one popped.
+    await goBack(page, 'g-map');
+    await expect(page.locator('g-map')).toHaveCount(0);
+    await expect(screen(page, 'facilities-details')).toBeVisible();
     await expect(page.locator('facilities-details')).toHaveCount(1);
   });
 });
@@ -158,8 +160,10 @@ test.describe('inside China', () => {
     await pins(map).first().dispatchEvent('click');
     await map.locator('.info-box').click();
     await expect(screen(page, 'facilities-details')).toContainText(names[0]);
-    await page.waitForTimeout(500);
-    await expect(page.locator('facilities-details')).toHaveCount(1);
+    // A second details screen from the same tap would be queued before this back and be the one popped.
+    await goBack(page, 'facilities-details');
+    await expect(screen(page, 'gd-map')).toBeVisible();
+    await expect(page.locator('facilities-details')).toHaveCount(0);
   });
 
   test('a map script that never loads leaves the header and back working', async ({ page }) => {

@@ -26,13 +26,6 @@ async function fillForm(
   for (let i = 0; i < 3; i++) await choose(page, labels[i], choices[i]);
 }
 
-/** Waits until no animation runs (ripples, cross-fades), so that colours are checked as they settle. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
 /** Every search the page sends. */
 function searches(page: Page): Request[] {
   const seen: Request[] = [];
@@ -101,7 +94,6 @@ test.describe('search form', () => {
     }
     await expect(index.locator('.field-invalid')).toHaveCount(4);
     expect(sent).toHaveLength(0);
-    await settled(page);
     await expectAccessible(page);
 
     // A marked field shows no mark while it has the focus, nor once it is filled.
@@ -143,7 +135,6 @@ test.describe('search form', () => {
     const flags = shown.map(([, preferred]) => preferred);
     expect(flags).toEqual([...flags].sort((a, b) => Number(b) - Number(a)));
     await expect(rows(page).locator('.distance')).toHaveCount(0);
-    await settled(page);
     await expectAccessible(page);
 
     await goBack(page, 'facilities-listing');
@@ -189,7 +180,6 @@ test.describe('search form', () => {
 
     await choose(page, 'Network type', 'Tavimo Restricted');
     await expect(strip).toBeVisible();
-    await settled(page);
     await expectAccessible(page);
     await strip.click();
     const dialog = page.locator('custom-modal');
@@ -294,7 +284,6 @@ test.describe('search form', () => {
     await expect(dialog).toContainText('You can pay for medical treatment and submit a claim');
     await dialog.locator('.close').click();
     await expect(dialog).toHaveCount(0);
-    await settled(page);
     await expectAccessible(page);
     await expect(location(page)).toHaveValue('Qxwzv Nowhere');
     await expect(
@@ -372,7 +361,6 @@ test.describe('search in Chinese', () => {
     await expect(screen(page, 'facilities-listing').locator('ion-header')).toContainText(
       `搜索结果 (${count})`,
     );
-    await settled(page);
     await expectAccessible(page);
   });
 });
@@ -446,7 +434,6 @@ test.describe('results', () => {
     ]);
     await expect(rows(page).first()).toContainText('<script>x</script>');
     expect(await page.title()).not.toBe('owned');
-    await settled(page);
     await expectAccessible(page);
 
     await rows(page).nth(1).click();
@@ -511,7 +498,6 @@ test.describe('search by own position', () => {
       const distances = group.map((row) => metres(row.distance));
       expect(distances).toEqual([...distances].sort((a, b) => a - b));
     }
-    await settled(page);
     await expectAccessible(page);
   });
 
@@ -567,7 +553,6 @@ test.describe('inside China', () => {
       'Medical Provider Detail',
     );
     await expect(screen(page, 'gd-map').locator('#mapDiv')).toHaveCount(1);
-    await settled(page);
     await expectAccessible(page);
   });
 });
@@ -597,7 +582,6 @@ test.describe('maps from the results', () => {
       `Search Results (${count})`,
     );
     await expect(screen(page, 'g-map').locator('#map')).toHaveCount(1);
-    await settled(page);
     await expectAccessible(page);
     await goBack(page, 'g-map');
     await expect(screen(page, 'facilities-listing')).toBeVisible();

@@ -26,6 +26,7 @@ test.describe('start-up', () => {
       'assets/imgs/find-a-provider.png',
     );
     await expect.poll(() => storedValue(page, 'language')).toBe('en');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect.poll(() => contents).toEqual(['en']);
     await expect
       .poll(async () => ((await storedValue(page, 'contents')) as { lang?: string } | null)?.lang)
@@ -36,6 +37,7 @@ test.describe('start-up', () => {
   test('a stored Chinese wins over an English device', async ({ page }) => {
     await startApp(page, { stored: { language: 'zh_cn' } });
     await expect(tab(page, '查找医疗机构')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     await expect(page.locator('facilities-index img.banner')).toHaveAttribute(
       'src',
       'assets/imgs/zh_cn-find-a-provider.png',
@@ -77,6 +79,8 @@ test.describe('start-up on a Chinese device', () => {
     await startApp(page);
     await expect(tab(page, '查找医疗机构')).toBeVisible();
     await expect.poll(() => storedValue(page, 'language')).toBe('zh_cn');
+    // The page says it is Chinese, so the Simplified glyphs are drawn and read with a Chinese voice.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     await expect.poll(() => contents).toEqual(['zh-cn']);
     await tab(page, '提交理赔').click();
     await expect(page.locator('claims-index img.banner')).toHaveAttribute(

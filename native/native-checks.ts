@@ -75,6 +75,22 @@ export const REQUIRED_VALUES: ReadonlyArray<{ readonly source: Source; readonly 
   { source: 'variables.gradle', key: 'targetSdkVersion', value: '36' },
 ];
 
+/**
+ * Screen orientations: phones are portrait-only, iPads keep all four as the App Store asks. Android
+ * ignores the activity's fixed orientation on large screens (sw600dp and up, from API 36), so tablets
+ * still turn.
+ */
+export const ANDROID_ORIENTATION = 'portrait';
+export const IOS_ORIENTATIONS: Readonly<Record<string, readonly string[]>> = {
+  UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+  'UISupportedInterfaceOrientations~ipad': [
+    'UIInterfaceOrientationPortrait',
+    'UIInterfaceOrientationPortraitUpsideDown',
+    'UIInterfaceOrientationLandscapeLeft',
+    'UIInterfaceOrientationLandscapeRight',
+  ],
+};
+
 /** Code that would switch on web debugging or a debuggable build whatever the build type. */
 const DEBUG_FORCED: ReadonlyArray<{ readonly dir: string; readonly file: RegExp; readonly pattern: RegExp }> = [
   { dir: 'android/app/src/main/java', file: /\.(java|kt)$/, pattern: /setWebContentsDebuggingEnabled\s*\(\s*true\s*\)/ },
@@ -368,8 +384,40 @@ function checkMapsKey(application: XmlElement, problems: string[]): void {
   }
 }
 
+/** The activity the launcher starts: the one whose intent filter is MAIN / LAUNCHER. */
+function launcherActivity(application: XmlElement): XmlElement | undefined {
+  return children(application, 'activity').find((activity) =>
+    children(activity, 'intent-filter').some(
+      (filter) =>
+        children(filter, 'action').some((e) => e.attrs['android:name'] === 'android.intent.action.MAIN') &&
+        children(filter, 'category').some((e) => e.attrs['android:name'] === 'android.intent.category.LAUNCHER'),
+    ),
+  );
+}
+
+function checkAndroidOrientation(application: XmlElement, problems: string[]): void {
+  const activity = launcherActivity(application);
+  if (!activity) {
+    problems.push('AndroidManifest.xml has no launcher activity');
+    return;
+  }
+  const orientation = activity.attrs['android:screenOrientation'];
+  if (orientation !== ANDROID_ORIENTATION) {
+    problems.push(`AndroidManifest.xml: the launcher activity's android:screenOrientation is ${JSON.stringify(orientation)}, expected "${ANDROID_ORIENTATION}" (phones are portrait-only)`);
+  }
+}
+
 // ---------------------------------------------------------------------------------------------------
 // iOS
+
+function checkIosOrientations(info: PlistValue, problems: string[]): void {
+  for (const [key, expected] of Object.entries(IOS_ORIENTATIONS)) {
+    const given = isDict(info) ? info[key] : undefined;
+    const list = Array.isArray(given) ? given : [];
+    const same = list.length === expected.length && expected.every((o) => list.includes(o));
+    if (!same) problems.push(`Info.plist: ${key} is ${JSON.stringify(given)}, expected ${JSON.stringify(expected)}`);
+  }
+}
 
 function checkUsageDescriptions(files: ProjectFiles, info: PlistValue, problems: string[]): void {
   const allowed = new Set<string>(USAGE_DESCRIPTIONS);
@@ -475,13 +523,17 @@ export function checkProject(files: ProjectFiles, config: CapacitorConfig): stri
     checkNetworkSecurity(files, application, problems);
     checkBackups(files, application, problems);
     checkMapsKey(application, problems);
+    checkAndroidOrientation(application, problems);
   }
 
   const variables = files.read(`${ANDROID}/variables.gradle`) ?? '';
   const gradleValue = (key: string) => new RegExp(`\\b${key}\\s*=\\s*['"]?(\\w+)`).exec(variables)?.[1];
 
   const info = load(files, `${IOS_APP}/Info.plist`, parsePlist, problems);
-  if (info !== undefined) checkUsageDescriptions(files, info, problems);
+  if (info !== undefined) {
+    checkUsageDescriptions(files, info, problems);
+    checkIosOrientations(info, problems);
+  }
   checkPrivacyManifest(files, problems);
   checkXcodeProject(files, problems);
 

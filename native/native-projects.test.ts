@@ -128,6 +128,21 @@ describe('each check catches its fault', () => {
     { fault: 'the wrong key-value store reason', path: 'ios/App/App/PrivacyInfo.xcprivacy', change: replace('CA92.1', 'C56D.1'), problem: 'lacks the reason CA92.1' },
     { fault: 'a privacy manifest left out of the app', path: PBXPROJ, change: (text) => text.replace(/\n.*PrivacyInfo\.xcprivacy in Resources \*\/,/, ''), problem: 'PrivacyInfo.xcprivacy is not copied into the app' },
     { fault: 'the Chinese localisation unknown to Xcode', path: PBXPROJ, change: replace('"zh-Hans",\n', ''), problem: 'region zh-Hans is not known' },
+    // Phones portrait-only, iPads in every orientation
+    { fault: 'an Android phone that turns', path: MANIFEST, change: replace(' android:screenOrientation="portrait"', ''), problem: 'android:screenOrientation is undefined, expected "portrait"' },
+    { fault: 'an Android phone fixed in landscape', path: MANIFEST, change: replace('android:screenOrientation="portrait"', 'android:screenOrientation="landscape"'), problem: 'android:screenOrientation is "landscape"' },
+    {
+      fault: 'an iPhone that turns to landscape',
+      path: INFO,
+      change: replace('<key>UISupportedInterfaceOrientations</key>\n\t<array>', '<key>UISupportedInterfaceOrientations</key>\n\t<array>\n\t\t<string>UIInterfaceOrientationLandscapeLeft</string>'),
+      problem: 'Info.plist: UISupportedInterfaceOrientations is',
+    },
+    {
+      fault: 'an iPad held to portrait',
+      path: INFO,
+      change: (text) => text.replace(/(UISupportedInterfaceOrientations~ipad<\/key>\s*<array>)[\s\S]*?(<\/array>)/, '$1<string>UIInterfaceOrientationPortrait</string>$2'),
+      problem: 'UISupportedInterfaceOrientations~ipad is ["UIInterfaceOrientationPortrait"]',
+    },
     // Malformed files are reported, never a crash
     { fault: 'a manifest that is not XML', path: MANIFEST, change: replace('</application>', '</activity>'), problem: `${MANIFEST} cannot be read` },
   ])('$fault', ({ path, change, problem }) => {

@@ -120,10 +120,17 @@ function expand(text, vars, source, depth = 0) {
 
 // ---------------------------------------------------------------- picture table
 
-// Most pictures are drawn in CSS px and shipped at twice that size; `px` gives an exact pixel size.
+// Most pictures are drawn in CSS px and shipped at twice that size, and beside it at three times
+// for 3x screens (named by dense3x: "earth@2x.png" -> "earth@3x.png", "logo.png" -> "logo@3x.png");
+// `px` gives an exact pixel size and no 3x file.
 // kind: 'mask' (only alpha is used: must be black), 'opaque' (no transparency at all),
 //       'icon' (transparent, must keep a clear 1 px rim so nothing is cut off), 'pin', 'art'.
-const x2 = (w, h) => ({ width: w * 2, height: h * 2 });
+const x2 = (w, h) => ({ width: w * 2, height: h * 2, dense: { width: w * 3, height: h * 3 } });
+
+/** The 3x file beside a picture; the app's srcset helper names it the same way. */
+export function dense3x(path) {
+  return path.endsWith('@2x.png') ? path.replace(/@2x\.png$/, '@3x.png') : path.replace(/\.png$/, '@3x.png');
+}
 const px = (w, h) => ({ width: w, height: h });
 
 const zh = { font: FONT_FAMILY };
@@ -226,7 +233,7 @@ function checkPixels(picture, img) {
   }
 }
 
-function render(picture) {
+function render(picture, size = picture) {
   // A variable named like a colour would silently replace that colour in the drawing.
   const clash = Object.keys(picture.vars ?? {}).filter((name) => name in colours);
   if (clash.length > 0) fail(`art/${picture.src}: picture variable(s) ${clash.join(', ')} shadow palette colours`);
@@ -235,15 +242,15 @@ function render(picture) {
   // The CJK collections are large: load them only for drawings that carry text.
   const fontFiles = svg.includes('<text') ? FONT_FILES : [];
   const resvg = new Resvg(svg, {
-    fitTo: { mode: 'width', value: picture.width },
+    fitTo: { mode: 'width', value: size.width },
     font: { loadSystemFonts: false, fontFiles, defaultFontFamily: FONT_FAMILY, sansSerifFamily: FONT_FAMILY },
     shapeRendering: 2,
     textRendering: 1,
     logLevel: 'error',
   });
   const img = resvg.render();
-  if (img.width !== picture.width || img.height !== picture.height) {
-    fail(`art/${picture.src}: rendered ${img.width}×${img.height}, expected ${picture.width}×${picture.height} (check the viewBox)`);
+  if (img.width !== size.width || img.height !== size.height) {
+    fail(`art/${picture.src}: rendered ${img.width}×${img.height}, expected ${size.width}×${size.height} (check the viewBox)`);
   }
   checkPixels(picture, img);
   return img.asPng();
@@ -318,7 +325,8 @@ function pinsTs(pins) {
     '',
   ];
   for (const [name, png] of pins) {
-    lines.push(`export const ${name} = 'data:image/png;base64,${png.toString('base64')}';`);
+    // Broken as the formatter breaks it, so formatting leaves the generated file as it is.
+    lines.push(`export const ${name} =`, `  'data:image/png;base64,${png.toString('base64')}';`);
   }
   lines.push('');
   return lines.join('\n');
@@ -350,6 +358,9 @@ for (const picture of PICTURES) {
   const png = render(picture);
   if (picture.pin) pins.push([picture.pin, png]);
   else emit(picture.out, png, `${picture.width}×${picture.height}`);
+  if (picture.dense && picture.out) {
+    emit(dense3x(picture.out), render(picture, picture.dense), `${picture.dense.width}×${picture.dense.height}`);
+  }
 }
 emit('src/app/geo/pins.ts', Buffer.from(pinsTs(pins)), `${pins.map(([n]) => n).join(', ')}`);
 emit('src/theme/variables.scss', Buffer.from(themeScss()), 'Ionic theme colours');

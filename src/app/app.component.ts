@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ApplicationRef, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -5,7 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { TabsPage } from '../pages/tabs/tabs-page';
 
 import { Global } from './global';
-import { resolveLanguage } from './language';
+import { followDocumentLanguage, resolveLanguage } from './language';
 import { relayoutScreen } from './relayout';
 import { BACK_DEFAULT_PRIORITY, BackButton, popFrontStack } from './platform/back-button';
 import { DeviceLanguage } from './platform/device-language';
@@ -31,6 +32,8 @@ export class MyApp {
 
   constructor() {
     this.translate.setFallbackLang('en');
+    // The page names the language it shows, from the first switch on.
+    followDocumentLanguage(this.translate, inject(DOCUMENT).documentElement);
     this.events.subscribe(UPDATE_SCREEN, (name) => relayoutScreen(name, () => this.appRef.tick()));
     const platform = inject(DevicePlatform);
     const bars = inject(SystemBars);

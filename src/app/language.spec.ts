@@ -1,4 +1,12 @@
-import { languageForDeviceTag, resolveLanguage } from './language';
+import { TestBed } from '@angular/core/testing';
+import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import {
+  documentLanguage,
+  followDocumentLanguage,
+  languageForDeviceTag,
+  resolveLanguage,
+} from './language';
 import { DeviceLanguage } from './platform/device-language';
 import { KeyValueStore } from './platform/key-value-store';
 import { FakeStore } from './testing/fake-store';
@@ -54,5 +62,44 @@ describe('language resolution', () => {
       device('zh-CN') as unknown as DeviceLanguage,
     );
     expect(code).toBe('en');
+  });
+});
+
+describe('page language', () => {
+  it.each([
+    ['zh_cn', 'zh-CN'],
+    ['en', 'en'],
+    // Codes the app does not know show the English texts.
+    ['zh-cn', 'en'],
+    ['fr', 'en'],
+    ['', 'en'],
+    [undefined, 'en'],
+  ])('the code %j gives <html lang="%s">', (code, expected) => {
+    expect(documentLanguage(code)).toBe(expected);
+  });
+});
+
+describe('the page follows the language in use', () => {
+  it('sets <html lang> on the first switch and on every one after it', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({
+          loader: { provide: TranslateLoader, useValue: { getTranslation: () => of({}) } },
+        }),
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    const page = document.createElement('html');
+    page.lang = 'en';
+    const follow = followDocumentLanguage(translate, page);
+    const seen: string[] = [];
+    for (const code of ['zh_cn', 'en', 'zh_cn']) {
+      await new Promise((done) => translate.use(code).subscribe({ complete: () => done(null) }));
+      seen.push(page.lang);
+    }
+    expect(seen).toEqual(['zh-CN', 'en', 'zh-CN']);
+    follow.unsubscribe();
+    await new Promise((done) => translate.use('en').subscribe({ complete: () => done(null) }));
+    expect(page.lang).toBe('zh-CN');
   });
 });

@@ -1,3 +1,5 @@
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 import { LanguageCode } from './base';
 import { DeviceLanguage } from './platform/device-language';
 import { KeyValueStore } from './platform/key-value-store';
@@ -7,6 +9,22 @@ export const LANGUAGE_KEY = 'language';
 /** Only the exact tag "zh-CN" selects Chinese; every other tag, or none, gives English. */
 export function languageForDeviceTag(tag: string | null): LanguageCode {
   return tag === 'zh-CN' ? 'zh_cn' : 'en';
+}
+
+/**
+ * The page's `lang` for a language code: Chinese pages must say "zh-CN" so that fonts draw the
+ * Simplified Chinese glyphs and screen readers use a Chinese voice. Any other code shows English.
+ */
+export function documentLanguage(code: unknown): 'en' | 'zh-CN' {
+  return code === 'zh_cn' ? 'zh-CN' : 'en';
+}
+
+/** Keeps the page's `lang` on the language the translation service shows, switch after switch. */
+export function followDocumentLanguage(
+  translate: TranslateService,
+  page: HTMLElement,
+): Subscription {
+  return translate.onLangChange.subscribe(({ lang }) => (page.lang = documentLanguage(lang)));
 }
 
 /**

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { PIN_ANCHOR, PIN_SIZE } from './geo/map-geometry';
 import { GREEN_PIN, RED_PIN } from './geo/pins';
 import { ICONS } from './components/header/icons';
+import { dense3x, pictureImageSet, pictureSrcset } from './pictures';
 
 // Width and height from a PNG's header.
 function pngSize(bytes: Uint8Array): { width: number; height: number } {
@@ -43,6 +44,12 @@ describe('pictures', () => {
     expect(height).toBeGreaterThan(0);
   });
 
+  it.each(paths)('%s has a 3x file of half as many pixels again, each way', (path) => {
+    const base = pngSize(readFileSync(`src/${path}`));
+    const dense = pngSize(readFileSync(`src/${dense3x(path)}`));
+    expect(dense).toEqual({ width: (base.width * 3) / 2, height: (base.height * 3) / 2 });
+  });
+
   it.each([
     ['green', GREEN_PIN],
     ['red', RED_PIN],
@@ -54,5 +61,31 @@ describe('pictures', () => {
     expect(pngSize(bytes)).toEqual({ width: 37, height: 51 });
     expect(PIN_SIZE).toEqual({ width: 37, height: 51 });
     expect(PIN_ANCHOR).toEqual({ x: 9, y: 48 });
+  });
+});
+
+describe('picture densities', () => {
+  it.each([
+    ['assets/imgs/tabs/earth@2x.png', 'assets/imgs/tabs/earth@3x.png'],
+    ['assets/imgs/home_logo.png', 'assets/imgs/home_logo@3x.png'],
+    ['assets/imgs/zh_cn-thank-you@2x.png', 'assets/imgs/zh_cn-thank-you@3x.png'],
+    // Only the end of the name counts.
+    ['assets/imgs@2x.png/a.png', 'assets/imgs@2x.png/a@3x.png'],
+    // Not a packaged PNG: no 3x file.
+    ['data:image/jpeg;base64,AAAA', 'data:image/jpeg;base64,AAAA'],
+    ['', ''],
+  ])('%j has its 3x file at %j', (path, expected) => {
+    expect(dense3x(path)).toBe(expected);
+  });
+
+  it('offers both files to the browser, or the one picture when there is no 3x file', () => {
+    expect(pictureSrcset('assets/imgs/make-call.png')).toBe(
+      'assets/imgs/make-call.png 2x, assets/imgs/make-call@3x.png 3x',
+    );
+    expect(pictureSrcset('blob:x')).toBe('blob:x');
+    expect(pictureImageSet('assets/imgs/settings@2x.png', '-webkit-')).toBe(
+      '-webkit-image-set(url("assets/imgs/settings@2x.png") 2x, url("assets/imgs/settings@3x.png") 3x)',
+    );
+    expect(pictureImageSet('blob:x')).toBe('url("blob:x")');
   });
 });

@@ -1,4 +1,4 @@
-import { serverVerdict } from '../../app/testing/server-verdict';
+import { serverVerdict } from '../../app/testing/server-check';
 import { Prefix } from './claim-records';
 import { OverForm, checkOverForm, overLimitBody, overLimitContent } from './over-limit';
 

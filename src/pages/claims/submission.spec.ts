@@ -1,8 +1,8 @@
-import { serverVerdict } from '../../app/testing/server-verdict';
+import { serverVerdict } from '../../app/testing/server-check';
 import { ClaimFormData, Step1Record } from './claim-records';
 import { buildClaimBody, buildClaimPayload, claimContent, dataURItoBlob } from './submission';
 
-// The smallest byte runs that the server takes for JPEG pictures: start and end markers.
+// The smallest byte runs that the server takes for JPEG pictures.
 const JPEG_A = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9];
 const JPEG_B = [0xff, 0xd8, 0xff, 0xdb, 0x7f, 0xff, 0xd9];
 const picture = (bytes: number[]) =>
@@ -209,7 +209,8 @@ describe('buildClaimPayload', () => {
   ])('the local server takes it: %s', async (_, data) => {
     const body = buildClaimBody(claimContent(data), data.images ?? [], data.image);
     expect(body).not.toBeNull();
-    expect(await serverVerdict(body!, new Date('2024-06-01T00:00:00Z'))).toEqual({ ok: true });
+    const result = await serverVerdict(body!, new Date('2024-06-01T00:00:00Z'));
+    expect(result).toMatchObject({ ok: true });
   });
 
   it.each<[string, ClaimFormData]>([

@@ -8,11 +8,19 @@ import { FacilitiesSubmitted } from '../../app/components/forms/find-provider';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { KeyboardState } from '../../app/platform/keyboard-state';
 import { FACILITIES_SUBMITTED } from '../../app/events';
+import { Picture } from '../../app/components/picture/picture';
 
 /** First screen of the provider tab: the banner and the provider search form. */
 @Component({
   selector: 'facilities-index',
-  imports: [IonContent, NgTemplateOutlet, ScreenHeader, TranslatePipe, FindProviderFormComponent],
+  imports: [
+    Picture,
+    IonContent,
+    NgTemplateOutlet,
+    ScreenHeader,
+    TranslatePipe,
+    FindProviderFormComponent,
+  ],
   templateUrl: './facilities-index-page.html',
   styleUrl: './facilities-index-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -8,11 +8,12 @@ import { FacilityRow } from '../../app/components/details/facility-row';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { Global } from '../../app/global';
 import { FAVOURITES_UPDATED } from '../../app/events';
+import { Picture } from '../../app/components/picture/picture';
 
 /** First screen of the favourites tab: the saved facilities, or a picture when there are none. */
 @Component({
   selector: 'favourite-listing',
-  imports: [IonContent, IonList, ScreenHeader, FacilityRow, TranslatePipe],
+  imports: [Picture, IonContent, IonList, ScreenHeader, FacilityRow, TranslatePipe],
   templateUrl: './favourite-listing-page.html',
   styleUrl: './favourite-listing-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -5,6 +5,7 @@ import { FacilityRecord } from '../../facility-record';
 import { CalendarOpener } from '../../platform/calendar';
 import { controlName } from './control-names';
 import { facilityView } from './facility-view';
+import { Picture } from '../picture/picture';
 
 /**
  * The details of one facility as the search details and the favourite details show them: name and
@@ -13,7 +14,7 @@ import { facilityView } from './facility-view';
  */
 @Component({
   selector: 'facility-details',
-  imports: [IonList, IonItem, IonLabel, IonButton, TranslatePipe],
+  imports: [Picture, IonList, IonItem, IonLabel, IonButton, TranslatePipe],
   templateUrl: './facility-details.html',
   styleUrl: './facility-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

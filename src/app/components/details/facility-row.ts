@@ -12,10 +12,10 @@ import { facilityView } from './facility-view';
   template: `
     @let v = view();
     <!-- A record without a name still needs a name for the screen reader. -->
+    <!-- A button item: the iOS look adds its disclosure chevron, the Android look none. -->
     <ion-item
       button
       lines="full"
-      [detail]="false"
       [attr.aria-label]="v.name ? null : ('app.medical_provider_detail' | translate)"
       (click)="open.emit()"
     >

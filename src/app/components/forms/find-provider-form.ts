@@ -46,6 +46,7 @@ import {
   serviceTypesFor,
 } from './find-provider';
 import { FACILITIES_SUBMITTED, UPDATE_SCREEN } from '../../events';
+import { Picture } from '../picture/picture';
 
 /** The screen that hosts the form, re-laid out after a choice changes its height. */
 const HOST_SCREEN = 'facilities-index';
@@ -57,6 +58,7 @@ const HOST_SCREEN = 'facilities-index';
 @Component({
   selector: 'find-provider-form',
   imports: [
+    Picture,
     IonList,
     IonItem,
     IonInput,

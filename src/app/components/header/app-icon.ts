@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { pictureImageSet } from '../../pictures';
 import { ICONS, IconName } from './icons';
 
 /**
@@ -8,14 +9,18 @@ import { ICONS, IconName } from './icons';
 @Component({
   selector: 'app-icon',
   template: '',
-  host: { 'aria-hidden': 'true', '[style.--icon-url]': 'url()' },
+  host: {
+    'aria-hidden': 'true',
+    '[style.--icon-url]': 'url()',
+    '[style.--icon-url-webkit]': 'webkitUrl()',
+  },
   styles: `
     :host {
       display: inline-block;
       width: 1em;
       height: 1em;
       background-color: currentColor;
-      -webkit-mask: var(--icon-url) center / contain no-repeat;
+      -webkit-mask: var(--icon-url-webkit) center / contain no-repeat;
       mask: var(--icon-url) center / contain no-repeat;
     }
   `,
@@ -23,5 +28,6 @@ import { ICONS, IconName } from './icons';
 })
 export class AppIcon {
   readonly name = input.required<IconName>();
-  protected readonly url = computed(() => `url("${ICONS[this.name()]}")`);
+  protected readonly url = computed(() => pictureImageSet(ICONS[this.name()]));
+  protected readonly webkitUrl = computed(() => pictureImageSet(ICONS[this.name()], '-webkit-'));
 }

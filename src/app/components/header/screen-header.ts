@@ -11,6 +11,7 @@ import { RemoveHtmlPipe } from '../pipes/remove-html.pipe';
 import { RichTextPipe } from '../pipes/rich-text.pipe';
 import { AppIcon } from './app-icon';
 import { ICONS, TitleIconName } from './icons';
+import { Picture } from '../picture/picture';
 
 defineIonHeader();
 
@@ -22,6 +23,7 @@ defineIonHeader();
 @Component({
   selector: 'ion-header[appScreenHeader]',
   imports: [
+    Picture,
     NgTemplateOutlet,
     IonToolbar,
     IonTitle,

@@ -9,6 +9,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Picture } from '../picture/picture';
 
 /** Time from the close tap to the modal's own closing, while the dimming fades. */
 export const CLOSE_DELAY_MS = 150;
@@ -16,7 +17,7 @@ export const CLOSE_DELAY_MS = 150;
 /** The app's information dialog: optional title and picture, a message, and a close button. */
 @Component({
   selector: 'custom-modal',
-  imports: [IonButton, TranslatePipe],
+  imports: [Picture, IonButton, TranslatePipe],
   templateUrl: './custom-modal.html',
   styleUrl: './custom-modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
