@@ -1,3 +1,4 @@
+import { Page } from '@playwright/test';
 import { expect, expectAccessible, startApp, test } from './fixtures';
 import { choose, screen } from './search-form';
 
@@ -49,6 +50,75 @@ for (const [locale, network, title, message, close] of [
       });
       await expect(dialog).toHaveCount(0);
       await expect(screen(page, 'facilities-index')).toBeVisible();
+    });
+  });
+}
+
+/** Twice the browser's text size, as a member with large system text has it. */
+async function largeText(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () =>
+      document.documentElement.style.setProperty('font-size', '200%'),
+    ),
+  );
+}
+
+for (const [shape, viewport, overflows] of [
+  ['a small phone', { width: 375, height: 667 }, false],
+  ['a phone on its side', { width: 667, height: 375 }, true],
+] as const) {
+  test.describe(`message dialog at large text on ${shape}`, () => {
+    test.use({ locale: 'en-GB', viewport });
+
+    test('stays on the screen with its close button whole, and its last line can be scrolled to', async ({
+      page,
+    }) => {
+      await largeText(page);
+      await startApp(page);
+      await choose(page, 'Network type', 'Tavimo Restricted');
+      await screen(page, 'facilities-index').locator('.remarks-link').click();
+
+      const box = page.locator('ion-modal.custom-modal custom-modal .box');
+      await expect(box).toBeVisible();
+      const frame = (await box.boundingBox())!;
+      expect(frame.y).toBeGreaterThanOrEqual(0);
+      expect(frame.y + frame.height).toBeLessThanOrEqual(viewport.height);
+
+      // Whole inside the window, at least a finger's size, and not covered by anything.
+      const closeButton = box.getByRole('button', { name: 'Close' });
+      const close = (await closeButton.boundingBox())!;
+      const touch = (await page.locator('html').getAttribute('class'))!.includes('md') ? 48 : 44;
+      expect(Math.min(close.width, close.height)).toBeGreaterThanOrEqual(touch);
+      expect(close.x).toBeGreaterThanOrEqual(0);
+      expect(close.y).toBeGreaterThanOrEqual(0);
+      expect(close.x + close.width).toBeLessThanOrEqual(viewport.width);
+      expect(close.y + close.height).toBeLessThanOrEqual(viewport.height);
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-button.close') !== null,
+        [close.x + close.width / 2, close.y + close.height / 2],
+      );
+      expect(hit).toBe(true);
+
+      // The message scrolls inside the box, from the keyboard as well as by touch.
+      const region = box.getByRole('region', { name: 'Restricted Network' });
+      await expect(region.getByRole('heading', { name: 'Restricted Network' })).toBeInViewport();
+      const tall = await region.evaluate((element) => element.scrollHeight > element.clientHeight);
+      expect(tall).toBe(overflows);
+      await expectAccessible(page);
+
+      await region.focus();
+      await page.keyboard.press('End');
+      const message = region.locator('.message');
+      await expect
+        .poll(async () => {
+          const [inner, text] = [(await region.boundingBox())!, (await message.boundingBox())!];
+          return text.y + text.height <= Math.min(inner.y + inner.height, viewport.height) + 1;
+        })
+        .toBe(true);
+      await expect(closeButton).toBeInViewport({ ratio: 1 });
+
+      await closeButton.click();
+      await expect(page.locator('ion-modal.custom-modal')).toHaveCount(0);
     });
   });
 }

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, test as base, expect } from '@playwright/test';
+import { ConsoleMessage, Page, test as base, expect } from '@playwright/test';
 import { CHINA_PORT, LOCAL_PORT } from './ports';
 
 const LOCAL_HOSTS = new Set([
@@ -19,17 +19,34 @@ interface Problems {
   allowFailedLoad(path: string): void;
 }
 
-export const test = base.extend<{ problems: Problems }>({
+/** Chromium's console line for a request made while the page has no connection. */
+const NO_CONNECTION = 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
+
+/** Whether a console line is a request of one of `paths` on the local server failing for want of a connection. */
+function expectedOffline(message: ConsoleMessage, paths: readonly string[]): boolean {
+  if (message.text() !== NO_CONNECTION) return false;
+  const url = new URL(message.location().url, 'http://invalid/');
+  return LOCAL_HOSTS.has(url.host) && paths.some((path) => url.pathname.startsWith(path));
+}
+
+export const test = base.extend<{ problems: Problems; offlinePaths: readonly string[] }>({
+  /**
+   * Paths (beginnings) of the server calls a test expects to fail because it took the connection away:
+   * only their browser line for a missing connection is not a console error. None by default.
+   */
+  offlinePaths: [[], { option: true }],
   problems: [
-    async ({ page }, use) => {
+    async ({ page, offlinePaths }, use) => {
       const allowed: string[] = [];
       const problems: Problems = { list: [], allowFailedLoad: (path) => allowed.push(path) };
-      const expectedFailure = (text: string, url: string) =>
-        text.startsWith('Failed to load resource:') &&
-        allowed.some((path) => new URL(url, 'http://localhost').pathname === path);
+      const expectedFailure = (message: ConsoleMessage) =>
+        message.text().startsWith('Failed to load resource:') &&
+        allowed.some(
+          (path) => new URL(message.location().url, 'http://invalid/').pathname === path,
+        );
       page.on('console', (message) => {
         if (message.type() !== 'error') return;
-        if (expectedFailure(message.text(), message.location().url)) return;
+        if (expectedOffline(message, offlinePaths) || expectedFailure(message)) return;
         problems.list.push(`console error: ${message.text()}`);
       });
       page.on('pageerror', (error) => problems.list.push(`page error: ${error.message}`));

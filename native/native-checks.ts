@@ -20,7 +20,7 @@ export interface ProjectFiles {
 /** Android permissions of the merged manifest: exactly these, each for a reason. */
 export const ALLOWED_PERMISSIONS: Readonly<Record<string, { readonly why: string; readonly maxSdkVersion?: number }>> = {
   'android.permission.INTERNET': { why: 'the insurer server, the IP check and the maps' },
-  'android.permission.ACCESS_NETWORK_STATE': { why: 'the geocoder and the native map check for a connection' },
+  'android.permission.ACCESS_NETWORK_STATE': { why: 'the network status, the geocoder and the native map check for a connection' },
   'android.permission.ACCESS_COARSE_LOCATION': { why: 'own position for the provider search, while the app is in use' },
   'android.permission.ACCESS_FINE_LOCATION': { why: 'own position for the provider search, while the app is in use' },
 };

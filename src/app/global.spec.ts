@@ -9,7 +9,9 @@ import { Global } from './global';
 import { DevicePlatform } from './platform/device-platform';
 import { EventBus } from './platform/event-bus';
 import { KeyValueStore } from './platform/key-value-store';
+import { NetworkStatus } from './platform/network-status';
 import { ScriptLoader } from './platform/script-loader';
+import { FakeNetwork } from './testing/fake-network';
 import { FakeStore } from './testing/fake-store';
 import { fakePlatform } from './testing/fake-platform';
 import { variables } from './variables';
@@ -20,6 +22,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setup(initial: Record<string, unknown> = {}) {
   const store = new FakeStore(initial);
   const scripts = { load: vi.fn() };
+  const network = new FakeNetwork();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -27,13 +30,21 @@ function setup(initial: Record<string, unknown> = {}) {
       { provide: KeyValueStore, useValue: store },
       { provide: DevicePlatform, useValue: fakePlatform('ios') },
       { provide: ScriptLoader, useValue: scripts },
+      { provide: NetworkStatus, useValue: network },
     ],
   });
   const events = TestBed.inject(EventBus);
   const announcements = vi.fn();
   events.subscribe(FAVOURITES_UPDATED, announcements);
   const global = TestBed.inject(Global);
-  return { global, store, scripts, announcements, http: TestBed.inject(HttpTestingController) };
+  return {
+    global,
+    store,
+    scripts,
+    announcements,
+    network,
+    http: TestBed.inject(HttpTestingController),
+  };
 }
 
 const facility = (id: number | string, name = `Clinic ${id}`) => ({
@@ -175,6 +186,51 @@ describe('Global contents cache', () => {
     await global.refreshContents();
     http.expectNone(() => true);
     expect(global.contents).toEqual({});
+  });
+});
+
+describe('Global contents when the connection returns', () => {
+  const now = () => Math.floor(Date.now() / 1000);
+  const failed = (req: TestRequest) => req.error(new ProgressEvent('error'));
+
+  it('refreshes once after a start whose reload got no reply, then no more', async () => {
+    const { global, http, network } = setup({
+      language: 'en',
+      contents: { tnc: 'stale', date: now() - 90000, lang: 'en' },
+    });
+    const start = global.refreshContents();
+    await settle();
+    failed(http.expectOne(variables.contentsURL + 'en'));
+    await start;
+    network.reconnect();
+    await settle();
+    http.expectOne(variables.contentsURL + 'en').flush({ tnc: 'fresh' });
+    await settle();
+    expect(global.getContents('tnc')).toBe('fresh');
+    network.reconnect();
+    await settle();
+    http.expectNone(() => true);
+  });
+
+  it.each([
+    ['a fresh stored record', { tnc: 't', date: now() - 60, lang: 'en' }, false],
+    ['a reload that got its reply', { tnc: 't', date: now() - 90000, lang: 'en' }, true],
+  ])('asks nothing after a start with %s', async (_, contents, reloads) => {
+    const { global, http, network } = setup({ language: 'en', contents });
+    const start = global.refreshContents();
+    await settle();
+    if (reloads) http.expectOne(variables.contentsURL + 'en').flush({ tnc: 'new' });
+    await start;
+    network.reconnect();
+    await settle();
+    http.expectNone(() => true);
+  });
+
+  it('asks nothing before the first refresh has run', async () => {
+    const { http, network } = setup({ language: 'en' });
+    network.reconnect();
+    await settle();
+    http.expectNone(() => true);
   });
 });
 

@@ -16,6 +16,7 @@ import { GeoPoint, locationConverter } from './geo/location-converter';
 import { DevicePlatform } from './platform/device-platform';
 import { EventBus } from './platform/event-bus';
 import { KeyValueStore } from './platform/key-value-store';
+import { NetworkStatus } from './platform/network-status';
 import { ScriptLoader } from './platform/script-loader';
 import { dateText } from './today';
 import { variables } from './variables';
@@ -47,8 +48,14 @@ export class Global {
   gdMapScrpt = false;
   loadGDMapScript: Promise<MapApiRoot> | null = null;
 
+  /** The last contents refresh needed a reload and got no reply; a returning connection refreshes again. */
+  private contentsMissed = false;
+
   constructor() {
     this.updateFavourites();
+    inject(NetworkStatus).onReconnect(() => {
+      if (this.contentsMissed) this.updateContents();
+    });
   }
 
   // ---- contents cache ----
@@ -72,10 +79,12 @@ export class Global {
     const lang = serverLanguage(language);
     const record = asContentsRecord(stored);
     if (record && !contentsNeedReload(record, lang, nowInSeconds())) {
+      this.contentsMissed = false;
       this.contents = record;
       return;
     }
     const reply = await this.api.getContents(lang);
+    this.contentsMissed = !reply;
     if (!reply) return;
     const fresh: ContentsRecord = { ...reply, date: nowInSeconds(), lang };
     this.contents = fresh;

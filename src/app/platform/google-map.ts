@@ -1,5 +1,6 @@
 import { GoogleMap } from '@capacitor/google-maps';
 import { environment } from '../../environments/environment';
+import { withDeadline } from './deadline';
 import { MapCamera, NativeMap, PinColour } from './map-types';
 
 const TINT: Record<PinColour, { r: number; g: number; b: number; a: number }> = {
@@ -7,12 +8,18 @@ const TINT: Record<PinColour, { r: number; g: number; b: number; a: number }> = 
   red: { r: 214, g: 69, b: 69, a: 1 },
 };
 
-/** The native Google map of a phone, through the Capacitor plugin. */
+/** Longest wait for the phone's map to report ready: one on a phone without Google Play services never does. */
+export const MAP_READY_TIMEOUT_MS = 10_000;
+
+/**
+ * The native Google map of a phone, through the Capacitor plugin. Rejects when the plugin refuses or
+ * the map is not ready in time; a map made too late is taken down again.
+ */
 export async function createMap(element: HTMLElement, camera: MapCamera): Promise<NativeMap> {
   // The phone's map names its own controls in the phone's language, so `setLabels` has nothing to do.
   let markReady: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => (markReady = resolve));
-  const map = await GoogleMap.create(
+  const creating = GoogleMap.create(
     {
       id: `map-${Date.now()}`,
       element,
@@ -24,7 +31,19 @@ export async function createMap(element: HTMLElement, camera: MapCamera): Promis
     },
     () => markReady(),
   );
-  await ready;
+  let map: GoogleMap;
+  try {
+    map = await withDeadline(
+      creating.then(async (made) => {
+        await ready;
+        return made;
+      }),
+      MAP_READY_TIMEOUT_MS,
+    );
+  } catch (error) {
+    creating.then((made) => made.destroy()).catch(() => undefined);
+    throw error;
+  }
   return {
     addMarker: (options) =>
       map.addMarker({

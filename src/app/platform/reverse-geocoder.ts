@@ -13,13 +13,30 @@ export interface Address {
   readonly countryName?: string;
 }
 
+/** The phone's system geocoder: its addresses for a point, best first. Rejects when the phone has none. */
+@Injectable({ providedIn: 'root' })
+export class SystemGeocoder {
+  async addresses(point: GeoPoint, locale: 'zh_CN' | 'en_US'): Promise<unknown> {
+    const { addresses } = await NativeGeocoder.reverseGeocode({
+      latitude: point.latitude,
+      longitude: point.longitude,
+      useLocale: true,
+      defaultLocale: locale,
+      maxResults: 1,
+    });
+    return addresses;
+  }
+}
+
 /**
- * The address of a point. On a phone the system geocoder answers; the browser build asks the local
- * server that serves it (`/geocode/reverse`), which has no key to hand to an outside service.
+ * The address of a point. On a phone the system geocoder answers (one without it, as on many phones
+ * without Google services, gives none); the browser build asks the local server that serves it
+ * (`/geocode/reverse`), which has no key to hand to an outside service.
  */
 @Injectable({ providedIn: 'root' })
 export class ReverseGeocoder {
   private readonly http = inject(HttpClient);
+  private readonly system = inject(SystemGeocoder);
   private readonly native = inject(DevicePlatform).isNative;
 
   /** `lang` is the server language code, "en" or "zh-cn". Null when no address can be had. */
@@ -32,13 +49,7 @@ export class ReverseGeocoder {
   }
 
   private async fromPhone(point: GeoPoint, lang: string): Promise<Address | null> {
-    const { addresses } = await NativeGeocoder.reverseGeocode({
-      latitude: point.latitude,
-      longitude: point.longitude,
-      useLocale: true,
-      defaultLocale: lang === 'zh-cn' ? 'zh_CN' : 'en_US',
-      maxResults: 1,
-    });
+    const addresses = await this.system.addresses(point, lang === 'zh-cn' ? 'zh_CN' : 'en_US');
     return Array.isArray(addresses) ? asAddress(addresses[0]) : null;
   }
 

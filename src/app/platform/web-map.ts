@@ -7,7 +7,8 @@ import { MapCamera, MapLabels, NativeMap } from './map-types';
 /**
  * The browser build's stand-in for the phone's Google map, on Leaflet: coloured pins, an info window
  * with the title and snippet on a pin tap, and the info-window tap. Without a tile address (offline)
- * the map is a plain background with the pins. The zoom buttons carry the member's language.
+ * the map is a plain background with the pins. The zoom buttons carry the member's language. A phone
+ * whose Google map cannot be made gets this map too.
  */
 export async function createMap(
   element: HTMLElement,
@@ -15,6 +16,10 @@ export async function createMap(
   labels: MapLabels,
 ): Promise<NativeMap> {
   await mapStyles();
+  // On a phone whose Google map could not be made, the plugin may have left the area scrolling, with
+  // content of its own.
+  element.replaceChildren();
+  element.style.overflow = 'hidden';
   const map = L.map(element, { attributionControl: false, zoomControl: false }).setView(
     [camera.target.latitude, camera.target.longitude],
     camera.zoom,

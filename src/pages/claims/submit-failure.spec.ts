@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular';
 import { ClaimOutcome } from '../../app/api/insurer-api';
 import { MessageDialog } from '../../app/components/modal/message-dialog';
 import { Global } from '../../app/global';
-import { Connectivity } from '../../app/platform/connectivity';
+import { NetworkStatus } from '../../app/platform/network-status';
 import {
   OFFLINE_MESSAGE,
   SUBMIT_FAILED_MESSAGE,
@@ -54,7 +54,7 @@ describe('SubmitFailure', () => {
         { provide: MessageDialog, useValue: dialog },
         { provide: AlertController, useValue: alerts },
         { provide: Global, useValue: { DEV: dev } },
-        { provide: Connectivity, useValue: { offline: () => offline } },
+        { provide: NetworkStatus, useValue: { offline: async () => offline } },
       ],
     });
     return { failure: TestBed.inject(SubmitFailure), dialog, alerts, alert };

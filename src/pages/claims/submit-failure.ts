@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular';
 import { ClaimOutcome } from '../../app/api/insurer-api';
 import { MessageDialog } from '../../app/components/modal/message-dialog';
 import { Global } from '../../app/global';
-import { Connectivity } from '../../app/platform/connectivity';
+import { NetworkStatus } from '../../app/platform/network-status';
 
 export const SUBMIT_FAILED_MESSAGE = 'app.form_submit_fail_message';
 export const OFFLINE_MESSAGE = 'app.no_internet_connection_message';
@@ -25,12 +25,13 @@ export function developmentAlertText(outcome: ClaimOutcome): string | null {
 @Injectable({ providedIn: 'root' })
 export class SubmitFailure {
   private readonly dialog = inject(MessageDialog);
-  private readonly connectivity = inject(Connectivity);
+  private readonly network = inject(NetworkStatus);
   private readonly alerts = inject(AlertController);
   private readonly global = inject(Global);
 
   async tell(outcome: ClaimOutcome, options: { developmentAlert: boolean }): Promise<void> {
-    await this.dialog.show({ content: failureMessage(outcome, this.connectivity.offline()) });
+    const offline = !outcome.answered && (await this.network.offline());
+    await this.dialog.show({ content: failureMessage(outcome, offline) });
     const text = developmentAlertText(outcome);
     if (options.developmentAlert && this.global.DEV && text !== null) {
       // The alert shows its message as plain text: the server's words are never taken as mark-up.

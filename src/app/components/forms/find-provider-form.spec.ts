@@ -8,6 +8,8 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { EventBus } from '../../platform/event-bus';
 import { GeoPoint, PhonePosition } from '../../platform/geolocation';
 import { Address, ReverseGeocoder } from '../../platform/reverse-geocoder';
+import { NetworkStatus } from '../../platform/network-status';
+import { FakeNetwork } from '../../testing/fake-network';
 import { fakePlatform } from '../../testing/fake-platform';
 import { MessageDialog } from '../modal/message-dialog';
 import { FindProvider } from './find-provider';
@@ -28,8 +30,11 @@ const complete = new FindProvider().with({
   keyword: 'Leeds',
 });
 
+type ChinaReply = Record<string, unknown> | null;
+
 interface Options {
-  china?: Record<string, unknown> | null;
+  /** The IP check's reply, or one reply per check. */
+  china?: ChinaReply | (() => ChinaReply | Promise<ChinaReply>);
   categories?: (lang: string) => TreatmentCategory[] | null;
   search?: () => Promise<FacilityRecord[] | null>;
   position?: GeoPoint | null;
@@ -40,7 +45,11 @@ async function setup(options: Options = {}) {
   const global = {
     isIos: false,
     inChinaCheck: vi.fn(async () =>
-      options.china === undefined ? { country: { code: 'GB' } } : options.china,
+      options.china === undefined
+        ? { country: { code: 'GB' } }
+        : typeof options.china === 'function'
+          ? options.china()
+          : options.china,
     ),
     inChina: vi.fn((value?: boolean) => value ?? true),
     loadGDMap: vi.fn(),
@@ -52,6 +61,7 @@ async function setup(options: Options = {}) {
     getFacilities: vi.fn(options.search ?? (async () => [])),
   };
   const dialog = { show: vi.fn(async () => undefined) };
+  const network = new FakeNetwork();
   const geocoder = {
     reverse: vi.fn(async () => (options.address === undefined ? null : options.address)),
   };
@@ -64,6 +74,7 @@ async function setup(options: Options = {}) {
       { provide: DevicePlatform, useValue: fakePlatform('md') },
       { provide: PhonePosition, useValue: { current: async () => options.position ?? null } },
       { provide: ReverseGeocoder, useValue: geocoder },
+      { provide: NetworkStatus, useValue: network },
     ],
   });
   TestBed.overrideComponent(FindProviderFormComponent, {
@@ -72,9 +83,10 @@ async function setup(options: Options = {}) {
   const translate = TestBed.inject(TranslateService);
   const submitted = vi.fn();
   TestBed.inject(EventBus).subscribe(FACILITIES_SUBMITTED, submitted);
-  const form = TestBed.createComponent(FindProviderFormComponent).componentInstance;
+  const fixture = TestBed.createComponent(FindProviderFormComponent);
+  const form = fixture.componentInstance;
   await settle();
-  return { form, global, api, dialog, geocoder, translate, submitted };
+  return { form, fixture, global, api, dialog, geocoder, translate, submitted, network };
 }
 
 describe('FindProviderFormComponent at start', () => {
@@ -117,6 +129,105 @@ describe('FindProviderFormComponent at start', () => {
     translate.use('zh_cn');
     await settle();
     expect(form.treatmentTypes()).toEqual([category('GP')]);
+  });
+});
+
+describe('FindProviderFormComponent when the connection returns', () => {
+  /** A start in English while `connection.up` is false: no categories and no IP check answer. */
+  async function startOffline(china: () => ChinaReply | Promise<ChinaReply> = () => GB) {
+    const connection = { up: false };
+    const started = await setup({
+      categories: (lang) => (connection.up ? [category(lang)] : null),
+      china: () => (connection.up ? china() : null),
+    });
+    started.translate.use('en');
+    await settle();
+    return { ...started, connection };
+  }
+  const GB = { country: { code: 'GB' } };
+
+  it('after a start without one: fetches the categories and makes the China check once more', async () => {
+    const { form, api, global, network, connection } = await startOffline();
+    expect(form.treatmentTypes()).toEqual([]);
+    expect(form.isInChina()).toBe(true);
+    connection.up = true;
+    network.reconnect();
+    await settle();
+    expect(form.treatmentTypes()).toEqual([category('en')]);
+    expect(form.isInChina()).toBe(false);
+    expect(global.inChina).toHaveBeenCalledWith(false);
+    // Everything answered: a later return asks nothing.
+    network.reconnect();
+    await settle();
+    expect(api.getCategories).toHaveBeenCalledTimes(2);
+    expect(global.inChinaCheck).toHaveBeenCalledTimes(2);
+  });
+
+  it('an answer of "CN" on the second check loads the China map script', async () => {
+    const { global, network, connection } = await startOffline(() => ({ country: { code: 'CN' } }));
+    connection.up = true;
+    network.reconnect();
+    await settle();
+    expect(global.inChina).toHaveBeenCalledWith(true);
+    expect(global.loadGDMap).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a start with one: asks nothing again', async () => {
+    const { api, global, network, translate } = await setup();
+    translate.use('en');
+    await settle();
+    network.reconnect();
+    await settle();
+    expect(api.getCategories).toHaveBeenCalledTimes(1);
+    expect(global.inChinaCheck).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again only for what is missing: categories lost in a switch, the China check answered', async () => {
+    const connection = { up: true };
+    const { form, api, global, network, translate } = await setup({
+      categories: (lang) => (connection.up ? [category(lang)] : null),
+    });
+    translate.use('en');
+    await settle();
+    connection.up = false;
+    translate.use('zh_cn');
+    await settle();
+    expect(form.treatmentTypes()).toEqual([category('en')]);
+    connection.up = true;
+    network.reconnect();
+    await settle();
+    expect(api.getCategories.mock.calls.map(([lang]) => lang)).toEqual(['en', 'zh-cn', 'zh-cn']);
+    expect(form.treatmentTypes()).toEqual([category('zh-cn')]);
+    expect(global.inChinaCheck).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes no second China check while the first is still under way', async () => {
+    const { global, network } = await setup({
+      china: () => new Promise<ChinaReply>(() => undefined),
+    });
+    network.reconnect();
+    await settle();
+    expect(global.inChinaCheck).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again on the next return when the first return did not bring them either', async () => {
+    const { form, api, global, network, connection } = await startOffline();
+    network.reconnect();
+    await settle();
+    expect(api.getCategories).toHaveBeenCalledTimes(2);
+    expect(global.inChinaCheck).toHaveBeenCalledTimes(2);
+    connection.up = true;
+    network.reconnect();
+    await settle();
+    expect(form.treatmentTypes()).toEqual([category('en')]);
+    expect(form.isInChina()).toBe(false);
+  });
+
+  it('stops listening when the form is gone', async () => {
+    const { fixture, network } = await startOffline();
+    expect(network.listeners).toBe(1);
+    fixture.destroy();
+    expect(network.listeners).toBe(0);
   });
 });
 

@@ -19,6 +19,7 @@ import { TreatmentCategory } from '../../api/replies';
 import { Global } from '../../global';
 import { DevicePlatform } from '../../platform/device-platform';
 import { EventBus } from '../../platform/event-bus';
+import { NetworkStatus } from '../../platform/network-status';
 import { PhonePosition } from '../../platform/geolocation';
 import { ReverseGeocoder } from '../../platform/reverse-geocoder';
 import { SelectOption } from '../controls/choice-sheet';
@@ -80,6 +81,7 @@ export class FindProviderFormComponent {
   private readonly dialog = inject(MessageDialog);
   private readonly position = inject(PhonePosition);
   private readonly geocoder = inject(ReverseGeocoder);
+  private readonly network = inject(NetworkStatus);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly form = signal(new FindProvider());
@@ -94,6 +96,11 @@ export class FindProviderFormComponent {
   readonly invalid = this.marks.invalid.asReadonly();
   readonly remarks = signal<'remarks' | 'remarks show'>('remarks');
   readonly buttonDisabled = signal(false);
+
+  /** The last categories request got no reply; a returning connection asks again. */
+  private categoriesMissed = false;
+  /** The China check of the run: asked again on a returning connection only while it never had an answer. */
+  private chinaCheck: 'asking' | 'answered' | 'unanswered' = 'asking';
 
   protected readonly marked = this.marks.marked;
   protected readonly networkOptions = computed(() => this.translated(networkTypes));
@@ -129,9 +136,25 @@ export class FindProviderFormComponent {
     const current = this.translate.getCurrentLang();
     if (current) this.onLanguage(current);
     this.isIos.set(this.global.isIos);
+    this.checkChina();
+    this.destroyRef.onDestroy(this.network.onReconnect(() => this.onReconnect()));
+  }
+
+  /** After a start without a connection: what the start could not get, once per return of it. */
+  private onReconnect(): void {
+    if (this.categoriesMissed) void this.updateTreatmentCategories();
+    if (this.chinaCheck === 'unanswered') this.checkChina();
+  }
+
+  private checkChina(): void {
+    this.chinaCheck = 'asking';
     void this.global.inChinaCheck().then((reply) => {
       // No reply leaves the phone taken to be in China.
-      if (reply === null) return;
+      if (reply === null) {
+        this.chinaCheck = 'unanswered';
+        return;
+      }
+      this.chinaCheck = 'answered';
       const inChina = countryCode(reply) === 'CN';
       this.isInChina.set(inChina);
       this.global.inChina(inChina);
@@ -146,6 +169,7 @@ export class FindProviderFormComponent {
 
   async updateTreatmentCategories(): Promise<void> {
     const categories = await this.api.getCategories(this.lang());
+    this.categoriesMissed = categories === null;
     if (categories) this.treatmentTypes.set(categories);
   }
 

@@ -38,6 +38,29 @@ describe('CustomModal', () => {
     expect(el.querySelector('.message')?.classList.contains('centre')).toBe(true);
   });
 
+  it.each([
+    [
+      'its heading',
+      { title: 'app.no_result_found', content: 'app.no_result_found_message' },
+      'app.no_result_found',
+    ],
+    [
+      'its message, without a heading',
+      { content: 'app.save_success_message' },
+      'app.save_success_message',
+    ],
+  ])(
+    'scrolls heading, picture and message in one keyboard-reachable region named by %s',
+    (_, inputs, name) => {
+      const { el } = render(inputs);
+      const region = el.querySelector<HTMLElement>('.box > [role="region"]');
+      expect(region?.tabIndex).toBe(0);
+      expect(region?.getAttribute('aria-label')).toBe(name);
+      expect(region?.querySelector('.message')).not.toBeNull();
+      expect(region?.querySelector('.close')).toBeNull();
+    },
+  );
+
   it('closes once, 150 ms after the first tap, however often the close button is tapped', () => {
     vi.useFakeTimers();
     const { fixture, modals } = render({
