@@ -1,15 +1,139 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
+import { SelectOption } from '../../app/components/controls/choice-sheet';
+import { SelectField } from '../../app/components/controls/select-field';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { Picture } from '../../app/components/picture/picture';
+import { RichTextPipe } from '../../app/components/pipes/rich-text.pipe';
+import { UPDATE_SCREEN } from '../../app/events';
+import { Claims } from './claims';
+import { LUMENO, PREFIXES, PlanType, Prefix, TAVIMO, isPlanType, isPrefix } from './claim-records';
+
+/** The start screen's answers; both empty until chosen. */
+export class IndexForm {
+  formPrefix: Prefix | '' = '';
+  planType: PlanType | '' = '';
+}
+
+export interface PlanEntry {
+  /** The label, already translated. */
+  readonly name: string;
+  readonly value: PlanType;
+}
+
+/** How long after Next the answers are cleared, once the next screen is on its way. */
+export const CLEAR_AFTER_NEXT_MS = 100;
+
+const SCREEN = 'claims-index';
 
 /** First screen of the claim tab: where a claim starts with its prefix and plan type. */
 @Component({
   selector: 'claims-index',
-  imports: [Picture, IonContent, ScreenHeader, TranslatePipe],
+  imports: [
+    Picture,
+    IonContent,
+    IonList,
+    IonItem,
+    IonButton,
+    ScreenHeader,
+    SelectField,
+    TranslatePipe,
+    RichTextPipe,
+  ],
   templateUrl: './claims-index-page.html',
+  styleUrl: './claims-index-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ClaimsIndexPage extends BaseClass {}
+export class ClaimsIndexPage extends BaseClass {
+  private readonly claims = inject(Claims);
+  private readonly translate = inject(TranslateService);
+
+  readonly form = signal(new IndexForm());
+  readonly buttonDisabled = signal(true);
+  planTypes_all: PlanEntry[] = [];
+  planTypes_ch: PlanEntry[] = [];
+  /** What the plan drop-down offers: nothing until the labels are known. */
+  readonly planTypes = signal<readonly PlanEntry[]>([]);
+
+  protected readonly prefixOptions: readonly SelectOption[] = PREFIXES.map((p) => ({
+    value: p,
+    text: p,
+  }));
+  protected readonly planOptions = computed<SelectOption[]>(() =>
+    this.planTypes().map((plan) => ({ value: plan.value, text: plan.name })),
+  );
+
+  constructor() {
+    super();
+    // The labels are taken once, as soon as the language's texts are there; a later switch keeps them.
+    const labels = this.translate.stream('app.tavimo').subscribe((text: unknown) => {
+      if (typeof text !== 'string' || text === 'app.tavimo' || this.planTypes_all.length) return;
+      this.buildPlanLists();
+      queueMicrotask(() => labels.unsubscribe());
+    });
+    inject(DestroyRef).onDestroy(() => labels.unsubscribe());
+  }
+
+  private buildPlanLists(): void {
+    this.planTypes_all = [
+      { name: this.translate.instant('app.tavimo'), value: TAVIMO },
+      { name: this.translate.instant('app.lumeno'), value: LUMENO },
+    ];
+    this.planTypes_ch = [this.planTypes_all[0]];
+    this.planTypes.set(this.planTypes_all);
+    this.onSelectChange();
+  }
+
+  protected onPrefix(value: string): void {
+    this.form.update((form) => ({ ...form, formPrefix: isPrefix(value) ? value : '' }));
+    this.onSelectChange();
+  }
+
+  protected onPlan(value: string): void {
+    this.form.update((form) => ({ ...form, planType: isPlanType(value) ? value : '' }));
+    this.onSelectChange();
+  }
+
+  onSelectChange(): void {
+    if (this.planTypes_all.length) {
+      this.planTypes.set(this.form().formPrefix === 'CH' ? this.planTypes_ch : this.planTypes_all);
+    }
+    // A plan the list no longer offers (Lumeno after switching to "CH") is cleared, so no claim starts with it.
+    const plan = this.form().planType;
+    if (plan !== '' && !this.planTypes().some((entry) => entry.value === plan)) {
+      this.form.update((form) => ({ ...form, planType: '' }));
+    }
+    const { formPrefix, planType } = this.form();
+    this.buttonDisabled.set(formPrefix === '' || planType === '');
+    this.events.publish(UPDATE_SCREEN, SCREEN);
+  }
+
+  async onSubmit(): Promise<void> {
+    const { formPrefix, planType } = this.form();
+    if (this.buttonDisabled() || formPrefix === '' || planType === '') return;
+    this.buttonDisabled.set(true);
+    // A claim starts from the saved details, so they must have been read first.
+    await this.claims.loaded;
+    this.claims.init();
+    this.claims.set('formPrefix', formPrefix);
+    this.claims.set('planType', planType);
+    setTimeout(() => {
+      this.form.set(new IndexForm());
+      this.onSelectChange();
+    }, CLEAR_AFTER_NEXT_MS);
+    const { ClaimsStep2 } = await import('./claims-step2-page');
+    await this.nav.push(ClaimsStep2);
+  }
+}

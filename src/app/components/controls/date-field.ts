@@ -1,0 +1,93 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  model,
+  output,
+  signal,
+} from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { isDateText, shownDate } from './date-text';
+
+/**
+ * A date field for an `ion-item`: its name above, the chosen date below, and a calendar in a dialog
+ * bounded by `min` and `max`. The value is a date text (YYYY-MM-DD), '' for none. The control is one
+ * button named "name, date". The calendar's code loads when a field is first opened.
+ *
+ *   <ion-item><date-field [label]="'app.treatment_date' | translate" min="1900-01-01" [max]="today" [(value)]="date" /></ion-item>
+ */
+@Component({
+  selector: 'date-field',
+  templateUrl: './date-field.html',
+  styleUrl: './date-field.scss',
+  host: {
+    '[class.has-value]': 'value() !== ""',
+    '[class.invalid]': 'invalid()',
+  },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DateField {
+  private readonly modals = inject(ModalController);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  readonly label = input.required<string>();
+  /** The chosen date text, '' for none. A confirmed pick sets it and emits `valueChange`. */
+  readonly value = model('');
+  /** Earliest and latest date texts offered. */
+  readonly min = input.required<string>();
+  readonly max = input.required<string>();
+  /** The app's language code, for the calendar's and the shown date's wording. */
+  readonly lang = input('en');
+  readonly invalid = input(false);
+  /** True when the control takes the focus, false when it loses it (also while the calendar is open). */
+  readonly focusChange = output<boolean>();
+
+  protected readonly isOpen = signal(false);
+  protected readonly locale = computed(() => (this.lang() === 'zh_cn' ? 'zh-CN' : 'en-GB'));
+  protected readonly shown = computed(() => shownDate(this.value(), this.locale()));
+  protected readonly accessibleName = computed(() =>
+    this.shown() ? `${this.label()}, ${this.shown()}` : this.label(),
+  );
+
+  /** Opens the calendar; resolves once it has closed. Does nothing while it is open. */
+  async open(): Promise<void> {
+    if (this.isOpen()) return;
+    this.isOpen.set(true);
+    this.focusChange.emit(true);
+    try {
+      const { DateCalendar } = await import('./date-calendar');
+      const value = this.value();
+      const modal = await this.modals.create({
+        component: DateCalendar,
+        componentProps: {
+          label: this.label(),
+          min: this.min(),
+          max: this.max(),
+          // The calendar opens on the chosen date only when it is a real date within the bounds.
+          value: isDateText(value) && value >= this.min() && value <= this.max() ? value : null,
+          locale: this.locale(),
+        },
+        cssClass: 'date-modal',
+        htmlAttributes: { 'aria-label': this.label() },
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<string | null>();
+      if (typeof data === 'string' && data >= this.min() && data <= this.max() && data !== value)
+        this.value.set(data);
+    } catch {
+      // The calendar's code did not load (no connection on the web): the field stays as it was.
+    } finally {
+      this.isOpen.set(false);
+      this.host.querySelector('button')?.focus();
+    }
+  }
+
+  protected onFocus(focused: boolean): void {
+    // While the calendar is open the field keeps counting as focused.
+    if (!focused && this.isOpen()) return;
+    this.focusChange.emit(focused);
+  }
+}

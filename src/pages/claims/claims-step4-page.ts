@@ -1,0 +1,150 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonTextarea } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BaseClass } from '../../app/base';
+import { SelectOption } from '../../app/components/controls/choice-sheet';
+import { SelectField } from '../../app/components/controls/select-field';
+import { Currencies } from '../../app/components/currencies/currencies';
+import { FieldFocus } from '../../app/components/forms/field-focus';
+import { FieldMarks } from '../../app/components/forms/field-marks';
+import { ScreenHeader } from '../../app/components/header/screen-header';
+import { UPDATE_SCREEN } from '../../app/events';
+import { Claims } from './claims';
+import {
+  BANK_TRANSFER_FIELDS,
+  BankTransferField,
+  CHEQUE_FIELDS,
+  ChequeField,
+  PaymentTextField,
+  Step4Form,
+  checkPayment,
+  clearedPaymentInvalid,
+  initialPaymentForm,
+  paymentLayout,
+} from './payment';
+
+const SCREEN = 'claims-step4';
+/** The scroll to the first empty field takes this long. */
+export const SCROLL_MS = 1000;
+
+const MARKED_FIELDS: readonly (BankTransferField | ChequeField)[] = [
+  ...BANK_TRANSFER_FIELDS,
+  ...CHEQUE_FIELDS,
+];
+
+/** How the claim is to be paid: the fields of the payment type that follows the saved details. */
+@Component({
+  selector: 'claims-step4',
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    ScreenHeader,
+    SelectField,
+    FieldFocus,
+    TranslatePipe,
+  ],
+  templateUrl: './claims-step4-page.html',
+  styleUrl: './claims-step4-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ClaimsStep4 extends BaseClass {
+  private readonly claims = inject(Claims);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  readonly formData = this.claims.getFormData();
+  readonly planType = this.formData.planType;
+  readonly formPrefix = this.formData.formPrefix;
+  readonly form = signal<Step4Form>(
+    initialPaymentForm(this.formData.step2, this.planType, this.formPrefix),
+  );
+  readonly invalid = signal(clearedPaymentInvalid());
+  protected readonly marks = new FieldMarks<BankTransferField | ChequeField>(
+    MARKED_FIELDS,
+    this.form,
+  );
+  protected readonly marked = this.marks.marked;
+  /** The screen offers no switch: the type is fixed when the screen opens. */
+  protected readonly layout = paymentLayout(
+    this.form().paymentType,
+    this.formPrefix,
+    this.planType,
+  );
+  protected readonly currencies: readonly SelectOption[] = inject(Currencies)
+    .getAllCurrencies()
+    .map((code) => ({ value: code, text: code }));
+
+  private pushing = false;
+
+  constructor() {
+    super();
+    this.resetValidator();
+  }
+
+  resetValidator(): void {
+    this.invalid.set(clearedPaymentInvalid());
+    this.marks.resetValidator();
+  }
+
+  protected text(field: PaymentTextField): string {
+    return this.form()[field] ?? '';
+  }
+
+  protected isMarked(field: PaymentTextField): boolean {
+    return field !== 'extraInfo' && this.marked()[field];
+  }
+
+  protected onText(field: PaymentTextField, value: unknown): void {
+    const text = typeof value === 'string' ? value : value == null ? '' : String(value);
+    this.form.update((form) => ({ ...form, [field]: text }));
+  }
+
+  protected onCurrency(value: string): void {
+    this.form.update((form) => ({ ...form, claimCurrency: value }));
+    this.events.publish(UPDATE_SCREEN, SCREEN);
+  }
+
+  protected onFocus(field: string, focused: boolean): void {
+    if (focused) this.marks.focus(field);
+    else this.marks.blur(field);
+  }
+
+  /** Scrolls, over a second, to the field's top, when the field is on the screen. */
+  async scrollTo(field: string): Promise<void> {
+    const row = this.host.querySelector<HTMLElement>(`[data-field="${field}"]`);
+    if (!row) return;
+    const content = this.host.querySelector('ion-content');
+    if (!content) return;
+    const scroller = await content.getScrollElement();
+    const top =
+      row.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    await content.scrollToPoint(0, Math.max(0, top), SCROLL_MS);
+  }
+
+  async onSubmit(): Promise<void> {
+    if (this.pushing) return;
+    this.resetValidator();
+    const check = checkPayment(this.form());
+    this.invalid.set(check.invalid);
+    const flagged = [
+      ...Object.entries(check.invalid.bankTransfer),
+      ...Object.entries(check.invalid.cheque),
+    ]
+      .filter(([, marked]) => marked)
+      .map(([field]) => field as BankTransferField | ChequeField);
+    this.marks.setInvalid(flagged);
+    if (check.scrollTo) void this.scrollTo(check.scrollTo);
+    if (!check.record) return;
+    this.pushing = true;
+    try {
+      this.claims.set('step2', check.record);
+      const { ClaimsImageMultiple } = await import('./claims-image-multiple-page');
+      await this.nav.push(ClaimsImageMultiple);
+    } finally {
+      this.pushing = false;
+    }
+  }
+}
