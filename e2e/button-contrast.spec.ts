@@ -157,3 +157,19 @@ for (const language of LANGUAGES) {
     });
   });
 }
+
+for (const [code, next] of [
+  ['en', 'Next'],
+  ['zh_cn', '下一步'],
+] as const) {
+  test(`a disabled Next of the claim start reads at 4.5:1 or more (${code})`, async ({ page }) => {
+    await startApp(page, { stored: { language: code } });
+    await page.getByRole('tab').nth(1).click();
+    const start = screen(page, 'claims-index');
+    await expect(start.getByRole('button', { name: next, exact: true })).toBeDisabled();
+    const label = start.locator('ion-button.next-button .label');
+    await expect(page.locator('.ripple-effect')).toHaveCount(0);
+    await expect(start.locator('ion-button.next-button')).toHaveCSS('opacity', '1');
+    expect(await contrastOf(label)).toBeGreaterThanOrEqual(4.5);
+  });
+}

@@ -65,8 +65,9 @@ export async function choose(
 export async function todayText(page: Page): Promise<string> {
   return page.evaluate(() => {
     const now = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    return [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+      .map((part) => String(part).padStart(2, '0'))
+      .join('-');
   });
 }
 

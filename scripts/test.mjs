@@ -15,7 +15,7 @@ const steps = [
   ['unit tests', ['npx', 'ng', 'test', '--watch=false', '--progress=false']],
   ['server tests', ['npx', 'vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'server.json')}`]],
   ['native project checks', ['npx', 'vitest', 'run', '--config', 'native/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'native.json')}`]],
-  ['local build', ['npx', 'ng', 'build', '--configuration', 'local', '--progress=false']],
+  ['local build', ['node', 'scripts/build.mjs', 'local', '--progress=false']],
   ['start-up size', ['node', 'scripts/bundle-size.mjs']],
   ['browser tests', ['npx', 'playwright', 'test']],
 ];

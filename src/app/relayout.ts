@@ -10,9 +10,18 @@ export function relayoutScreen(name: unknown, refresh: () => void): void {
   if (typeof name !== 'string' || name === '') return;
   const screen = document.getElementsByTagName(name).item(0);
   if (!(screen instanceof HTMLElement)) return;
-  setTimeout(() => (screen.style.height = '99%'), RELAYOUT_SET_MS);
-  setTimeout(() => {
+  relayoutElement(screen, refresh);
+}
+
+/** The same pair of steps for a screen that holds its own element; the returned function cancels them. */
+export function relayoutElement(screen: HTMLElement, refresh: () => void): () => void {
+  const set = setTimeout(() => (screen.style.height = '99%'), RELAYOUT_SET_MS);
+  const clear = setTimeout(() => {
     screen.style.removeProperty('height');
     refresh();
   }, RELAYOUT_CLEAR_MS);
+  return () => {
+    clearTimeout(set);
+    clearTimeout(clear);
+  };
 }

@@ -96,12 +96,12 @@ export class ClaimsIndexPage extends BaseClass {
     this.onSelectChange();
   }
 
-  protected onPrefix(value: string): void {
+  onPrefix(value: string): void {
     this.form.update((form) => ({ ...form, formPrefix: isPrefix(value) ? value : '' }));
     this.onSelectChange();
   }
 
-  protected onPlan(value: string): void {
+  onPlan(value: string): void {
     this.form.update((form) => ({ ...form, planType: isPlanType(value) ? value : '' }));
     this.onSelectChange();
   }

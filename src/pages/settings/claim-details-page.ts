@@ -1,26 +1,252 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonNav } from '@ionic/angular';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonContent,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNav,
+  IonTextarea,
+  IonToggle,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { SelectOption } from '../../app/components/controls/choice-sheet';
+import { DateField } from '../../app/components/controls/date-field';
+import { SelectField } from '../../app/components/controls/select-field';
+import { TwoLabelButton } from '../../app/components/controls/two-label-button';
+import { Currencies } from '../../app/components/currencies/currencies';
 import { ScreenHeader } from '../../app/components/header/screen-header';
+import { MessageDialog } from '../../app/components/modal/message-dialog';
+import { LANGUAGE_CHANGED, UPDATE_SCREEN } from '../../app/events';
+import { Global } from '../../app/global';
+import { EventBus } from '../../app/platform/event-bus';
+import { KeyboardState } from '../../app/platform/keyboard-state';
+import { relayoutElement } from '../../app/relayout';
+import { Claims } from '../claims/claims';
+import {
+  ClaimDetailsForm,
+  DetailsField,
+  detailsForm,
+  detailsToSave,
+  isCheque,
+} from './claim-details';
 
-/** The editor of the saved claim details; for now its header and back control. */
+type ControlKind = 'text' | 'email' | 'tel' | 'multiline' | 'date' | 'currency';
+
+interface Control {
+  readonly field: DetailsField;
+  readonly label: string;
+  readonly kind: ControlKind;
+  /** A small note under the field. */
+  readonly note?: string;
+}
+
+const MEMBER_CONTROLS: readonly Control[] = [
+  { field: 'planholderName', label: 'app.planholder_name', kind: 'text' },
+  { field: 'planNumber', label: 'app.plan_number', kind: 'text' },
+  { field: 'patientName', label: 'app.patient_name', kind: 'text' },
+  { field: 'membershipNumber', label: 'app.membership_number', kind: 'text' },
+  { field: 'dob', label: 'app.date_of_birth', kind: 'date' },
+  { field: 'email', label: 'app.email', kind: 'email' },
+  { field: 'tel', label: 'app.tel_label', kind: 'tel' },
+];
+
+// The editor does not know the claim's prefix, so both China notes show for every member.
+const BANK_CONTROLS: readonly Control[] = [
+  { field: 'accountName', label: 'app.account_name', kind: 'text' },
+  {
+    field: 'claimCurrency',
+    label: 'app.payment_currency',
+    kind: 'currency',
+    note: 'app.claim_payment_inside_china_message',
+  },
+  {
+    field: 'bankName',
+    label: 'app.bank_name',
+    kind: 'text',
+    note: 'app.rmb_claim_payment_message',
+  },
+  { field: 'bankCode', label: 'app.bank_code', kind: 'text' },
+  { field: 'branchCode', label: 'app.branch_code', kind: 'text' },
+  { field: 'branchAddress', label: 'app.branch_address', kind: 'multiline' },
+  { field: 'iban', label: 'app.iban', kind: 'text' },
+  { field: 'routingCode', label: 'app.routing_code', kind: 'text' },
+  { field: 'extraInfo', label: 'app.other_relevant_info', kind: 'text', note: 'app.e_g_bank_code' },
+];
+
+const CHEQUE_CONTROLS: readonly Control[] = [
+  { field: 'payeeName', label: 'app.payee_name', kind: 'text' },
+  { field: 'mailAddress', label: 'app.cheque_mailing_address', kind: 'multiline' },
+  { field: 'payeePhone', label: 'app.payee_phone', kind: 'tel' },
+];
+
+/**
+ * The editor of the saved details that pre-fill every claim. It opens in view mode; Edit unlocks the
+ * fields and Save stores them. It reads and saves the saved details only, so a claim in progress on the
+ * claim tab keeps its own entries.
+ */
 @Component({
   selector: 'claim-details',
-  imports: [IonContent, ScreenHeader],
-  template: `
-    <ion-header
-      appScreenHeader
-      titleKey="app.planholder_detail"
-      titleIcon="customtitlepeople"
-      (back)="myBackButton()"
-    ></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    NgTemplateOutlet,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonToggle,
+    SelectField,
+    DateField,
+    TwoLabelButton,
+    ScreenHeader,
+    TranslatePipe,
+  ],
+  templateUrl: './claim-details-page.html',
+  styleUrl: './claim-details-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClaimDetails {
   private readonly nav = inject(IonNav);
+  private readonly claims = inject(Claims);
+  private readonly events = inject(EventBus);
+  private readonly dialog = inject(MessageDialog);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly keyboard = inject(KeyboardState);
+
+  readonly form = signal<ClaimDetailsForm>(detailsForm(this.claims.getSavedDetails()));
+  readonly editMode = signal(false);
+  /**
+   * Whether the stored details have been read. The service may have been created just now, so until
+   * then the form may be empty and Edit waits: nothing typed can be overwritten by the late read.
+   */
+  readonly loaded = signal(false);
+  /** Whether the content was scrolled to its end when the last scroll ended. */
+  readonly atBottom = signal(false);
+  readonly today = inject(Global).getToday();
+
+  protected readonly earliest = '1900-01-01';
+  protected readonly memberControls = MEMBER_CONTROLS;
+  protected readonly bankControls = BANK_CONTROLS;
+  protected readonly chequeControls = CHEQUE_CONTROLS;
+  protected readonly currencies: readonly SelectOption[] = inject(Currencies)
+    .getAllCurrencies()
+    .map((code) => ({ value: code, text: code }));
+  protected readonly lang = signal(inject(TranslateService).getCurrentLang() ?? 'en');
+  protected readonly cheque = computed(() => isCheque(this.form()));
+  /** The text field that has the focus, if any. */
+  private readonly typing = signal<DetailsField | null>(null);
+  /** The bar sticks to the bottom edge unless the member is typing; then it follows the form. */
+  protected readonly docked = computed(
+    () => !this.keyboard.open() && (this.typing() === null || !this.editMode()),
+  );
+
+  constructor() {
+    const appRef = inject(ApplicationRef);
+    const pending = new Set<() => void>();
+    const stopRelayout = this.events.subscribe(UPDATE_SCREEN, () => {
+      const cancel = relayoutElement(this.host, () => {
+        pending.delete(cancel);
+        appRef.tick();
+      });
+      pending.add(cancel);
+    });
+    const stopLanguage = this.events.subscribe(LANGUAGE_CHANGED, (code) => this.lang.set(code));
+    inject(DestroyRef).onDestroy(() => {
+      stopRelayout();
+      stopLanguage();
+      for (const cancel of pending) cancel();
+    });
+    afterNextRender(() => this.refuseWhileViewing());
+    void this.claims.loaded.then(() => {
+      this.form.set(detailsForm(this.claims.getSavedDetails()));
+      this.loaded.set(true);
+    });
+  }
+
+  onSubmit(): void {
+    if (!this.loaded()) return;
+    if (!this.editMode()) {
+      this.editMode.set(true);
+      return;
+    }
+    this.editMode.set(false);
+    const { step1, step2 } = detailsToSave(this.form());
+    this.claims.saveDetails(step1, step2);
+    this.showSavedModal();
+  }
+
+  showSavedModal(): void {
+    void this.dialog.show({
+      image: 'assets/imgs/success-coffee.png',
+      content: 'app.save_success_message',
+      contentCenter: true,
+    });
+  }
+
+  /** A picked date or currency changes the layout: every open editor redraws itself. */
+  onDateTimeChange(): void {
+    this.events.publish(UPDATE_SCREEN);
+  }
 
   myBackButton(): void {
     void this.nav.pop();
+  }
+
+  protected text(field: DetailsField): string {
+    return this.form()[field] ?? '';
+  }
+
+  protected onText(field: DetailsField, value: string | null | undefined): void {
+    this.setField(field, value ?? '');
+  }
+
+  protected onPicked(field: DetailsField, value: string): void {
+    if (value === this.form()[field]) return;
+    this.setField(field, value);
+    this.onDateTimeChange();
+  }
+
+  protected onPaymentType(on: boolean): void {
+    this.form.update((form) => ({ ...form, paymentType: on }));
+  }
+
+  protected onTyping(field: DetailsField, focused: boolean): void {
+    if (focused) this.typing.set(field);
+    else if (this.typing() === field) this.typing.set(null);
+  }
+
+  protected async onScrollEnd(content: IonContent): Promise<void> {
+    const scroller = await content.getScrollElement();
+    this.atBottom.set(scroller.clientHeight + scroller.scrollTop >= scroller.scrollHeight - 1);
+  }
+
+  private setField(field: DetailsField, value: string): void {
+    this.form.update((form) => ({ ...form, [field]: value }));
+  }
+
+  /**
+   * The cover keeps fingers off the fields in view mode; this keeps the keyboard off the drop-down,
+   * date and switch controls too (the text fields are read-only then).
+   */
+  private refuseWhileViewing(): void {
+    const fields = this.host.querySelector('.details-form');
+    const refuse = (event: Event) => {
+      if (this.editMode()) return;
+      if (event instanceof KeyboardEvent && event.key !== ' ' && event.key !== 'Enter') return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    fields?.addEventListener('click', refuse, { capture: true });
+    fields?.addEventListener('keydown', refuse, { capture: true });
   }
 }
