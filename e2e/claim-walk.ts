@@ -24,12 +24,15 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 export const field = (page: Page, screenName: string, label: string): Locator =>
   screen(page, screenName).getByRole('button', { name: new RegExp(`^${escaped(label)}(, |$)`) });
 
-/** A text field of a screen by its label (numeric fields included). */
+/**
+ * A text field of a screen by its label (numeric fields included). Ionic's scroll assist briefly shows a
+ * disabled copy of a focused input ("cloned-input"); that copy is never the field.
+ */
 export const textField = (page: Page, screenName: string, label: string): Locator =>
   screen(page, screenName)
     .locator('ion-input, ion-textarea')
     .filter({ has: page.getByText(label, { exact: true }) })
-    .locator('input, textarea');
+    .locator('input:not(.cloned-input), textarea:not(.cloned-input)');
 
 /** The row of a field by its member name. */
 export const row = (page: Page, screenName: string, member: string): Locator =>

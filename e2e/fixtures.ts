@@ -12,6 +12,11 @@ const LOCAL_HOSTS = new Set([
 /** What a test saw go wrong in the page: console errors, page errors, requests to any other host. */
 interface Problems {
   readonly list: string[];
+  /**
+   * A test that makes requests to this path fail on purpose: the browser's own "Failed to load resource"
+   * line for them is expected. Any other console error still counts.
+   */
+  allowFailedLoad(path: string): void;
 }
 
 /** Chromium's console line for a request made while the page has no connection. */
@@ -32,10 +37,17 @@ export const test = base.extend<{ problems: Problems; offlinePaths: readonly str
   offlinePaths: [[], { option: true }],
   problems: [
     async ({ page, offlinePaths }, use) => {
-      const problems: Problems = { list: [] };
+      const allowed: string[] = [];
+      const problems: Problems = { list: [], allowFailedLoad: (path) => allowed.push(path) };
+      const expectedFailure = (message: ConsoleMessage) =>
+        message.text().startsWith('Failed to load resource:') &&
+        allowed.some(
+          (path) => new URL(message.location().url, 'http://invalid/').pathname === path,
+        );
       page.on('console', (message) => {
-        if (message.type() === 'error' && !expectedOffline(message, offlinePaths))
-          problems.list.push(`console error: ${message.text()}`);
+        if (message.type() !== 'error') return;
+        if (expectedOffline(message, offlinePaths) || expectedFailure(message)) return;
+        problems.list.push(`console error: ${message.text()}`);
       });
       page.on('pageerror', (error) => problems.list.push(`page error: ${error.message}`));
       page.on('request', (request) => {

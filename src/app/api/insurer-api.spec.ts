@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { UPLOAD_REQUEST } from '../platform/upload';
+import { FakeUploadRequest, fakeUploads } from '../testing/fake-upload';
 import { variables } from '../variables';
 import { InsurerApi } from './insurer-api';
 
@@ -98,23 +100,84 @@ describe('InsurerApi', () => {
     ]);
   });
 
-  it.each([
-    ['"Succeeded."', 200, { result: 'Succeeded.' }, { accepted: true, result: 'Succeeded.' }],
-    ['another result', 200, { result: 'Failed' }, { accepted: false, result: 'Failed' }],
-    [
-      'an error with a result',
-      400,
-      { result: 'bad prefix' },
-      { accepted: false, result: 'bad prefix' },
-    ],
-    ['an error without JSON', 500, 'oops', { accepted: false, result: null }],
-    ['a reply without a result', 200, { ok: true }, { accepted: false, result: null }],
-  ])('a claim answered with %s', async (_, status, body, expected) => {
-    const { api, http } = setup();
-    const outcome = api.submitClaim(new FormData());
-    const req = http.expectOne(variables.claimSubmitURL);
-    expect(req.request.method).toBe('POST');
-    req.flush(body, { status, statusText: status === 200 ? 'OK' : 'Error' });
-    expect(await outcome).toEqual(expected);
+  describe('a claim post', () => {
+    function setupUpload() {
+      const uploads = fakeUploads();
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          { provide: UPLOAD_REQUEST, useValue: uploads.factory },
+        ],
+      });
+      return { api: TestBed.inject(InsurerApi), requests: uploads.requests };
+    }
+
+    it.each([
+      ['"Succeeded."', 200, { result: 'Succeeded.' }, { accepted: true, result: 'Succeeded.' }],
+      ['another result', 200, { result: 'Failed' }, { accepted: false, result: 'Failed' }],
+      [
+        'an error with a result',
+        400,
+        { result: 'bad prefix' },
+        { accepted: false, result: 'bad prefix' },
+      ],
+      [
+        'an error status that says "Succeeded."',
+        500,
+        { result: 'Succeeded.' },
+        { accepted: false, result: 'Succeeded.' },
+      ],
+      ['an error without JSON', 500, 'oops', { accepted: false, result: null }],
+      ['a reply without a result', 200, { ok: true }, { accepted: false, result: null }],
+      ['a result that is not text', 200, { result: 1 }, { accepted: false, result: null }],
+      [
+        '"Succeeded." with a blank',
+        200,
+        { result: 'Succeeded. ' },
+        { accepted: false, result: 'Succeeded. ' },
+      ],
+      ['an empty body', 200, '', { accepted: false, result: null }],
+      ['a JSON text', 200, 'Succeeded.', { accepted: false, result: null }],
+    ])('answered with %s', async (_, status, body, expected) => {
+      const { api, requests } = setupUpload();
+      const form = new FormData();
+      const outcome = api.submitClaim(form);
+      expect(requests).toHaveLength(1);
+      expect([requests[0]!.method, requests[0]!.url, requests[0]!.body]).toEqual([
+        'POST',
+        variables.claimSubmitURL,
+        form,
+      ]);
+      requests[0]!.respond(status, typeof body === 'string' ? body : JSON.stringify(body));
+      expect(await outcome).toEqual({ ...expected, answered: true });
+    });
+
+    it.each([
+      ['fails on the network', (request: FakeUploadRequest) => request.fail()],
+      ['is cut off', (request: FakeUploadRequest) => request.abort()],
+      ['ends without a status', (request: FakeUploadRequest) => request.respond(0, '')],
+    ])('that %s is not accepted and has no answer', async (_, end) => {
+      const { api, requests } = setupUpload();
+      const outcome = api.submitClaim(new FormData());
+      end(requests[0]!);
+      expect(await outcome).toEqual({ accepted: false, result: null, answered: false });
+    });
+
+    it('reports how much of the body has been sent, the size unknown as none', async () => {
+      const { api, requests } = setupUpload();
+      const seen: unknown[] = [];
+      const outcome = api.submitClaim(new FormData(), (progress) => seen.push(progress));
+      requests[0]!.progress(0, 0);
+      requests[0]!.progress(512, 2048);
+      requests[0]!.progress(2048, 2048);
+      requests[0]!.respond(200, '{"result":"Succeeded."}');
+      await outcome;
+      expect(seen).toEqual([
+        { sent: 0, total: null },
+        { sent: 512, total: 2048 },
+        { sent: 2048, total: 2048 },
+      ]);
+    });
   });
 });

@@ -1,10 +1,10 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { ServerLanguage } from '../contents';
+import { Upload, UploadProgress } from '../platform/upload';
 import { variables } from '../variables';
 import {
-  ClaimReply,
   FacilityRecord,
   TreatmentCategory,
   checkCategories,
@@ -18,6 +18,8 @@ export interface ClaimOutcome {
   readonly accepted: boolean;
   /** The server's `result` text, when its reply (or error reply) carried one. */
   readonly result: string | null;
+  /** False when no answer came back at all (no connection, or the request was cut off). */
+  readonly answered: boolean;
 }
 
 export const CLAIM_SUCCEEDED = 'Succeeded.';
@@ -32,6 +34,7 @@ const SEARCH_TIME_LIMIT_MS = 30_000;
 @Injectable({ providedIn: 'root' })
 export class InsurerApi {
   private readonly http = inject(HttpClient);
+  private readonly upload = inject(Upload);
 
   getContents(lang: ServerLanguage): Promise<Record<string, string> | null> {
     return this.getJson(variables.contentsURL + lang, checkContents);
@@ -66,18 +69,26 @@ export class InsurerApi {
     return reply === NOT_JSON ? null : (checkFacilities(reply) ?? []);
   }
 
-  /** The claim and the over-limit request: one multipart post. */
-  async submitClaim(form: FormData): Promise<ClaimOutcome> {
-    let reply: ClaimReply | null;
+  /**
+   * The claim and the over-limit request: one multipart post, through the uploader so that the caller
+   * can follow how much of the body has been sent. Accepted only on a success status whose reply's
+   * `result` is exactly "Succeeded."; the `result` of any other JSON reply is handed back for the caller.
+   */
+  async submitClaim(
+    form: FormData,
+    onProgress?: (progress: UploadProgress) => void,
+  ): Promise<ClaimOutcome> {
+    let status: number;
+    let text: string;
     try {
-      reply = checkClaimReply(
-        await firstValueFrom(this.http.post<unknown>(variables.claimSubmitURL, form)),
-      );
-    } catch (error) {
-      reply = error instanceof HttpErrorResponse ? checkClaimReply(error.error) : null;
-      return { accepted: false, result: reply?.result ?? null };
+      ({ status, text } = await this.upload.post(variables.claimSubmitURL, form, onProgress));
+    } catch {
+      return { accepted: false, result: null, answered: false };
     }
-    return { accepted: reply?.result === CLAIM_SUCCEEDED, result: reply?.result ?? null };
+    const reply = parseJson(text);
+    const result = reply === NOT_JSON ? null : (checkClaimReply(reply)?.result ?? null);
+    const success = status >= 200 && status < 300;
+    return { accepted: success && result === CLAIM_SUCCEEDED, result, answered: true };
   }
 
   private async getJson<T>(url: string, check: (reply: unknown) => T | null): Promise<T | null> {

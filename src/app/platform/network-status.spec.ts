@@ -78,3 +78,33 @@ describe('NetworkStatus on a phone', () => {
     expect(returns).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('NetworkStatus.offline', () => {
+  function status(native: boolean, plugin?: NetworkPlugin) {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DevicePlatform, useValue: { ...fakePlatform('md'), isNative: native } },
+        ...(plugin ? [{ provide: NETWORK_PLUGIN, useValue: plugin }] : []),
+      ],
+    });
+    return TestBed.inject(NetworkStatus);
+  }
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('in the browser, navigator.onLine %s: offline %s', async (onLine, offline) => {
+    const spy = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
+    expect(await status(false).offline()).toBe(offline);
+    spy.mockRestore();
+  });
+
+  it.each<[string, () => Promise<{ connected: boolean }>, boolean]>([
+    ['connected', async () => ({ connected: true }), false],
+    ['not connected', async () => ({ connected: false }), true],
+    ['a status that cannot be read', () => Promise.reject(new Error('no plugin')), false],
+  ])('on a phone, %s', async (_, answer, offline) => {
+    const plugin: NetworkPlugin = { getStatus: answer, addListener: async () => undefined };
+    expect(await status(true, plugin).offline()).toBe(offline);
+  });
+});

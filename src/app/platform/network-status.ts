@@ -23,7 +23,7 @@ export const NETWORK_PLUGIN = new InjectionToken<NetworkPlugin>('network plugin'
 
 /**
  * Tells when the connection comes back: the phone's network plugin, or the page's `online` event in
- * the browser. It never polls and never reports the connection going away.
+ * the browser. It never polls; whether the phone has no connection now is asked with `offline`.
  */
 @Injectable({ providedIn: 'root' })
 export class NetworkStatus {
@@ -38,6 +38,19 @@ export class NetworkStatus {
     this.handlers.add(handler);
     this.listen();
     return () => this.handlers.delete(handler);
+  }
+
+  /**
+   * True only when the platform says there is no connection at all; a connection that reaches nothing
+   * still counts, and so does a status that cannot be read.
+   */
+  async offline(): Promise<boolean> {
+    if (!this.native) return this.window?.navigator.onLine === false;
+    try {
+      return (await this.plugin.getStatus()).connected === false;
+    } catch {
+      return false;
+    }
   }
 
   private reconnected(): void {

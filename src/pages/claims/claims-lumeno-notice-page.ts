@@ -1,21 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 
-/** The pre-authorisation notice of an in-patient claim under the simpler plan. For now its header and back control. */
+/** In-patient and day-patient claims of the Lumeno plan end here: they need pre-authorisation. */
 @Component({
   selector: 'claims-lumeno-notice',
-  imports: [IonContent, ScreenHeader],
-  template: `
-    <ion-header
-      appScreenHeader
-      titleKey="app.submit_a_claim"
-      titleIcon="customtitledocument"
-      (back)="myBackButton()"
-    ></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonContent, ScreenHeader, TranslatePipe],
+  templateUrl: './claims-lumeno-notice-page.html',
+  styleUrl: './final-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClaimsLumenoNotice extends BaseClass {}

@@ -212,6 +212,18 @@ describe('buildClaimPayload', () => {
     const result = await serverVerdict(body!, new Date('2024-06-01T00:00:00Z'));
     expect(result).toMatchObject({ ok: true });
   });
+
+  it.each<[string, ClaimFormData]>([
+    ['no picture', claim({ images: [] })],
+    ['"SG" without its ID picture', claim({ formPrefix: 'SG', image: undefined })],
+    ['"AP" with an ID picture', claim({ image: picture(JPEG_A) })],
+    ['a picture cut off before its end', claim({ images: [picture(JPEG_A.slice(0, -1))] })],
+  ])('the local server refuses it: %s', async (_, data) => {
+    const body = buildClaimBody(claimContent(data), data.images ?? [], data.image);
+    expect(await serverVerdict(body!, new Date('2024-06-01T00:00:00Z'))).toMatchObject({
+      ok: false,
+    });
+  });
 });
 
 describe('dataURItoBlob', () => {

@@ -1,0 +1,135 @@
+import { CLAIM_SCREENS, chooseTreatment, openClaimTab, startClaim, textField } from './claim-walk';
+import { CLAIM_PATH, END_SCREENS, dialogMessage, submitButton, switchToChinese } from './claim-end';
+import { keptClaims } from './claim-store';
+import { expect, expectAccessible, goBack, startApp, test } from './fixtures';
+import { screen } from './search-form';
+
+const { overLimit, overCompleted, notice } = END_SCREENS;
+
+const CASES = [
+  { prefix: 'ME', lang: 'en', firstPostFails: false },
+  { prefix: 'AP', lang: 'zh', firstPostFails: true },
+] as const;
+
+test.describe('the over-limit request', () => {
+  test.use({ locale: 'en-GB' });
+
+  for (const { prefix, lang, firstPostFails } of CASES) {
+    test(`"${prefix}" (${lang}): marks what is missing, sends the compact request, and Back to the start`, async ({
+      page,
+      problems,
+    }) => {
+      test.slow();
+      problems.allowFailedLoad(CLAIM_PATH);
+      await startApp(page);
+      await openClaimTab(page);
+      await startClaim(page, prefix, 'Tavimo');
+      await chooseTreatment(page, 'in-patient-over', overLimit);
+      if (lang === 'zh') await switchToChinese(page);
+      const form = screen(page, overLimit);
+      const [nameLabel, emailLabel] = lang === 'zh' ? ['姓名', '电子邮箱'] : ['Name', 'Email'];
+      await expect(form.locator('img.picture')).toHaveAttribute(
+        'src',
+        `assets/imgs/${lang === 'zh' ? 'zh_cn-' : ''}your-claim@2x.png`,
+      );
+      await expectAccessible(page);
+
+      let posts = 0;
+      await page.route(`**${CLAIM_PATH}`, async (route) => {
+        posts++;
+        if (firstPostFails && posts === 1) await route.abort('failed');
+        else await route.continue();
+      });
+
+      // Nothing entered: both fields marked, nothing sent, Submit ready again.
+      await submitButton(page, overLimit).click();
+      await expect(form.locator('.field-invalid')).toHaveCount(2);
+      await expect(submitButton(page, overLimit)).toBeEnabled();
+      // A name, and an address without an at sign: only the address stays marked.
+      const name = `Ana over ${prefix} ${test.info().project.name}-${Date.now()}`;
+      await textField(page, overLimit, nameLabel).fill(name);
+      await textField(page, overLimit, emailLabel).fill('ana.example.com');
+      await submitButton(page, overLimit).click();
+      await expect(form.locator('.field-invalid')).toHaveCount(1);
+      await expect(
+        form.locator('.field-invalid').locator('ion-input').getByText(emailLabel, { exact: true }),
+      ).toHaveCount(1);
+      await expectAccessible(page);
+      expect(posts).toBe(0);
+
+      await textField(page, overLimit, emailLabel).fill('ana@example.com');
+      await expect(form.locator('.field-invalid')).toHaveCount(0);
+      if (firstPostFails) {
+        await submitButton(page, overLimit).click();
+        expect(await dialogMessage(page)).toContain(
+          lang === 'zh' ? '抱歉，您的表单未能发送。' : 'Sorry, we could not send your form.',
+        );
+        await expect(submitButton(page, overLimit)).toBeEnabled();
+        await expect(textField(page, overLimit, nameLabel)).toHaveValue(name);
+      }
+      await submitButton(page, overLimit).click();
+      const done = screen(page, overCompleted);
+      await expect(done).toBeVisible();
+      await expect(done.locator('img.picture')).toHaveAttribute(
+        'src',
+        `assets/imgs/${lang === 'zh' ? 'zh_cn-' : ''}thank-you@2x.png`,
+      );
+      await expectAccessible(page);
+      expect(posts).toBe(firstPostFails ? 2 : 1);
+
+      await expect.poll(async () => (await keptClaims(name)).length).toBe(1);
+      const [kept] = await keptClaims(name);
+      expect(kept!.content).toBe(
+        JSON.stringify({
+          prefix,
+          treatmentType: 'in-patient-over',
+          overForm: {
+            name,
+            email: 'ana@example.com',
+            ...(prefix === 'ME' ? { date: '2016-06-02' } : {}),
+          },
+          optin: '0',
+          id: '01',
+        }),
+      );
+      expect(kept!.pictures.size).toBe(0);
+
+      await done.getByRole('button', { name: lang === 'zh' ? '返回' : 'Back' }).click();
+      await expect(screen(page, CLAIM_SCREENS.start)).toBeVisible();
+      await expect(page.locator('claims-over500, claims-over-completed')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the pre-authorisation notice', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('shows its picture and text in either language, and back returns to the treatment choice', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openClaimTab(page);
+    await startClaim(page, 'AP', 'Lumeno');
+    await chooseTreatment(page, 'in-patient-under', notice);
+    const shown = screen(page, notice);
+    await expect(shown.locator('img.picture')).toHaveAttribute(
+      'src',
+      'assets/imgs/your-claim@2x.png',
+    );
+    await expect(shown.locator('.message')).toContainText(
+      'must have your treatment pre-authorised',
+    );
+    await expectAccessible(page);
+    // A later switch of language reaches the open screen: its picture follows at once.
+    await switchToChinese(page);
+    await expect(shown.locator('img.picture')).toHaveAttribute(
+      'src',
+      'assets/imgs/zh_cn-your-claim@2x.png',
+    );
+    await expect(shown.locator('.message')).toContainText('预授权');
+    await expectAccessible(page);
+    await goBack(page, notice);
+    await expect(screen(page, CLAIM_SCREENS.treatment)).toBeVisible();
+    await expect(page.locator(notice)).toHaveCount(0);
+  });
+});
