@@ -355,20 +355,42 @@ async function expectDrawn(pictures: Locator, count: number): Promise<void> {
 
 /** The claims walked without a connection: "SG" passes both picture screens, other prefixes one. */
 const OFFLINE_CLAIMS = [
-  { language: 'en', locale: 'en-GB', prefix: 'SG', plan: 'Tavimo' },
-  { language: 'zh_cn', locale: 'zh-CN', prefix: 'AP', plan: 'Lumeno' },
+  {
+    language: 'en',
+    locale: 'en-GB',
+    prefix: 'SG',
+    plan: 'Tavimo',
+    document: '/assets/declarations/SG.html',
+  },
+  {
+    language: 'zh_cn',
+    locale: 'zh-CN',
+    prefix: 'AP',
+    plan: 'Lumeno',
+    document: '/assets/declarations/tc/AP.html',
+  },
 ] as const satisfies ReadonlyArray<{
   language: string;
   locale: string;
   prefix: string;
   plan: Plan;
+  document: string;
 }>;
+
+/** The headings of a packaged declaration document, as the build holds it. */
+function documentHeadings(path: string): string[] {
+  const file = appFile(path);
+  if (!file) throw new Error(`${path} is not among the built files`);
+  return [...readFileSync(file, 'utf8').matchAll(/<h4>([^<]*)<\/h4>/g)].map((match) =>
+    match[1].trim(),
+  );
+}
 
 for (const claim of OFFLINE_CLAIMS) {
   test.describe(`a claim without a connection (${claim.language})`, () => {
     test.use({ locale: claim.locale });
 
-    test(`${claim.plan} "${claim.prefix}" walks from the claim tab to the declaration, asking the server nothing`, async ({
+    test(`${claim.plan} "${claim.prefix}" walks from the claim tab to the declaration, which shows and offers Submit once agreed, asking the server nothing`, async ({
       context,
       page,
     }) => {
@@ -417,6 +439,9 @@ for (const claim of OFFLINE_CLAIMS) {
         'Photo Gallery',
       );
       await expectDrawn(screen(page, pictures).locator('.grid .cell img.picture'), 3);
+      const documentAsked = page.waitForRequest((request) =>
+        new URL(request.url()).pathname.startsWith('/assets/declarations/'),
+      );
       await nextButton(page, pictures).click();
 
       if (claim.prefix === 'SG') {
@@ -427,8 +452,19 @@ for (const claim of OFFLINE_CLAIMS) {
         await nextButton(page, passport).click();
       }
 
+      // The document is one of the app's own files: it shows without a connection, and Submit is
+      // offered once the member agrees (it is not pressed here).
       const declaration = screen(page, 'claims-declaration');
       await expect(declaration).toBeVisible();
+      expect(new URL((await documentAsked).url()).pathname).toBe(claim.document);
+      const headings = documentHeadings(claim.document);
+      expect(headings.length).toBeGreaterThan(0);
+      await expect(declaration.locator('declaration-document h4')).toHaveText(headings);
+      const submit = declaration.locator('.submit-button').getByRole('button');
+      await expect(submit).toBeDisabled();
+      await declaration.locator('ion-checkbox#agreeDeclaration').click();
+      await expect(submit).toBeEnabled();
+      await expect(submit).toHaveAccessibleName(t('Submit'));
       await expectAccessible(page);
       expect(later).toEqual([]);
     });
