@@ -391,6 +391,19 @@ test.describe('a claim whose photos take a while', () => {
       downloadThroughput: -1,
       uploadThroughput: 24 * 1024,
     });
+    // Every value the bar shows is sampled on each frame from the press on, so a busy machine that
+    // answers slowly still sees each step the upload reported.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { barValues: number[] }).barValues = seen;
+      const sample = () => {
+        const bar = document.querySelector('claims-declaration ion-progress-bar') as
+          (HTMLElement & { type: string; value: number }) | null;
+        if (bar?.type === 'determinate' && seen.at(-1) !== bar.value) seen.push(bar.value);
+        if (!document.querySelector('claims-complete')) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
     await submitButton(page).click();
 
     const bar = declaration(page).locator('ion-progress-bar');
@@ -399,15 +412,14 @@ test.describe('a claim whose photos take a while', () => {
     await expect(submitButton(page)).toHaveAccessibleName('Submitting...');
     await expect(agreeBox(page)).toHaveClass(/checkbox-disabled/);
     // The bar moves: part of the body sent, then more of it.
-    const share = () =>
-      bar.evaluate((element) => {
-        const progress = element as HTMLElement & { type: string; value: number };
-        return progress.type === 'determinate' ? progress.value : -1;
-      });
-    await expect.poll(share, { intervals: [50] }).toBeGreaterThan(0);
-    const first = await share();
-    expect(first).toBeLessThan(1);
-    await expect.poll(share, { intervals: [50] }).toBeGreaterThan(first);
+    const values = () =>
+      page.evaluate(() => (window as unknown as { barValues: number[] }).barValues);
+    await expect
+      .poll(async () => (await values()).filter((value) => value > 0 && value < 1).length)
+      .toBeGreaterThan(0);
+    await expect
+      .poll(async () => new Set((await values()).filter((value) => value > 0)).size)
+      .toBeGreaterThan(1);
     await expectAccessible(page);
 
     await expect(screen(page, complete)).toBeVisible({ timeout: 30_000 });

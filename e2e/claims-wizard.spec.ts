@@ -101,6 +101,9 @@ async function openWithSaved(page: Page, saved: object): Promise<void> {
 async function offered(page: Page, screenName: string, label: string): Promise<string[]> {
   await field(page, screenName, label).click();
   const sheet = page.locator('ion-action-sheet');
+  // The chooser loads on first use: read its entries only once it is drawn and has stopped moving.
+  await expect(sheet.getByRole('radio').first()).toBeVisible();
+  await settled(page);
   const entries = await sheet.getByRole('radio').allInnerTexts();
   await sheet.getByRole('button', { name: /^(Cancel|取消)$/ }).click();
   await expect(sheet).toHaveCount(0);
