@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { deflateSync, crc32 } from 'node:zlib';
 import { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, goBack, storedValue, startApp, test } from './fixtures';
+import { expect, expectAccessible, goBack, settled, startApp, storedValue, test } from './fixtures';
 import { CLAIM_SCREENS, Plan, nextButton, paymentNext, toPicturesScreen } from './claim-walk';
 import { screen } from './search-form';
 
@@ -297,7 +298,7 @@ test.describe('receipt pictures', () => {
     await expect(deleteButton(page)).toBeHidden();
   });
 
-  test('a cancelled camera or library capture changes nothing, and the next capture still works', async ({
+  test('a cancelled capture or a file that is no picture changes nothing, and the next capture still works', async ({
     page,
   }) => {
     await openPictures(page, 'AP', 'Tavimo');
@@ -314,7 +315,15 @@ test.describe('receipt pictures', () => {
     // The selection stays as it was.
     expect(await pressed(page)).toEqual(['true']);
     await expect(deleteButton(page)).toBeVisible();
-    await addPictures(page, pictures, 'Photo Gallery', [TALL]);
+    // A file that is no picture is left out; the pictures picked with it still come.
+    const broken = { name: 'scan.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no picture') };
+    await (await openSource(page, pictures, 'Camera')).setFiles(broken);
+    await (
+      await openSource(page, pictures, 'Photo Gallery')
+    ).setFiles([
+      broken,
+      { name: 'tall.jpg', mimeType: 'image/jpeg', buffer: readFileSync(TALL.file) },
+    ]);
     expect(await thumbnailSizes(page, 2)).toEqual(sizes([PASSPORT, TALL]));
     await expect(page.locator('ion-alert, ion-toast, ion-action-sheet')).toHaveCount(0);
     await expectAccessible(page);
@@ -379,8 +388,11 @@ test.describe('receipt pictures', () => {
     await addPictures(page, pictures, 'Photo Gallery', [TALL, ROTATED, WIDE]);
     expect(await thumbnailSizes(page, 3)).toEqual(sizes([TALL, ROTATED, WIDE]));
     await thumbnail(page, 2).click();
-    await nextButton(page, pictures).click();
+    // A double tap goes one screen on.
+    await nextButton(page, pictures).dblclick();
     await expectDeclaration(page);
+    await settled(page);
+    await expect(page.locator(declaration)).toHaveCount(1);
     await expect(page.locator(passportScreen)).toHaveCount(0);
     await expectNoPicturesStored(page);
     await expectAccessible(page);
@@ -415,10 +427,13 @@ test.describe('passport or ID picture', () => {
       await openPictures(page, prefix, plan);
       await addPictures(page, pictures, 'Camera', [TALL]);
       expect(await thumbnailSizes(page, 1)).toEqual(sizes([TALL]));
-      await nextButton(page, pictures).click();
+      // A double tap goes one screen on.
+      await nextButton(page, pictures).dblclick();
 
       const single = screen(page, passportScreen);
       await expect(single).toBeVisible();
+      await settled(page);
+      await expect(page.locator(passportScreen)).toHaveCount(1);
       await expect(page.locator(declaration)).toHaveCount(0);
       await expect(single.locator('ion-header')).toContainText('Claim Details');
       await expect(single.getByText(TEXTS.en.passport, { exact: true })).toBeVisible();
@@ -446,8 +461,10 @@ test.describe('passport or ID picture', () => {
       expect(await loadedSizes(single.locator('img.passport'), 1)).toEqual(sizes([ROTATED]));
       await expect(nextButton(page, passportScreen)).toBeVisible();
 
-      await nextButton(page, passportScreen).click();
+      await nextButton(page, passportScreen).dblclick();
       await expectDeclaration(page);
+      await settled(page);
+      await expect(page.locator(declaration)).toHaveCount(1);
       await expectNoPicturesStored(page);
 
       // Back through both screens: each keeps its pictures.
