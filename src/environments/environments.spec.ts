@@ -44,12 +44,14 @@ describe('settings', () => {
     },
   );
 
+  // The browser build reads the pictures the file input hands over as object addresses: Chromium checks
+  // a picture it cannot decode against connect-src, so that build allows its own object addresses there.
   it.each([
-    ['local', indexHtml, local],
-    ['release', releaseHtml, release],
-  ] as Array<[string, string, AppSettings]>)(
+    ['local', indexHtml, local, ['blob:']],
+    ['release', releaseHtml, release, []],
+  ] as Array<[string, string, AppSettings, string[]]>)(
     'the %s page allows scripts from the app and the map host only',
-    (_, html, settings) => {
+    (_, html, settings, objectAddresses) => {
       const policy = csp(html);
       const hosts = (value: string) =>
         value.startsWith('https://') ? [new URL(value).origin] : [];
@@ -58,6 +60,7 @@ describe('settings', () => {
       expect(policy.get('base-uri')).toEqual(["'self'"]);
       const connect = [
         "'self'",
+        ...objectAddresses,
         ...new Set(
           [settings.insurerBase, settings.insurerTestBase, settings.ipServiceBase].flatMap(hosts),
         ),

@@ -254,6 +254,25 @@ describe('ClaimsImageMultiple', () => {
       expect(nav.push.mock.calls).toEqual([[screen]]);
     });
 
+    it('taps while the next screen is on its way push it once; once it is there, Next pushes again', async () => {
+      const { el, page, nav, render } = await setup({ prefix: 'CH' });
+      let arrive: (done: boolean) => void = () => undefined;
+      nav.push.mockImplementationOnce(() => new Promise<boolean>((resolve) => (arrive = resolve)));
+      page.insertImages(['p1']);
+      await render();
+      tap(el, 'Next');
+      tap(el, 'Next');
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+      tap(el, 'Next');
+      await settle();
+      expect(nav.push).toHaveBeenCalledTimes(1);
+      arrive(true);
+      await settle();
+      tap(el, 'Next');
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2));
+      expect(nav.push.mock.calls).toEqual([[ClaimsImageSingle], [ClaimsImageSingle]]);
+    });
+
     it('replaces the claim pictures at every Next', async () => {
       const { el, page, nav, claims, render } = await setup();
       page.insertImages(['p1', 'p2']);

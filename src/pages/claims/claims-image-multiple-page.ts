@@ -56,6 +56,7 @@ export class ClaimsImageMultiple extends BaseClass {
 
   private nextId = 0;
   private destroyed = false;
+  private pushing = false;
 
   constructor() {
     super();
@@ -117,17 +118,24 @@ export class ClaimsImageMultiple extends BaseClass {
 
   /** Hands every picture on, selected or not, and goes to the passport step or the declaration. */
   async onNextClick(): Promise<void> {
-    this.claims.set(
-      'images',
-      this.images().map((entry) => entry.value),
-    );
-    const prefix = this.claims.getFormData().formPrefix;
-    if (prefix === 'CH' || prefix === 'SG') {
-      const { ClaimsImageSingle } = await import('./claims-image-single-page');
-      await this.nav.push(ClaimsImageSingle);
-    } else {
-      const { ClaimsDeclaration } = await import('./claims-declaration-page');
-      await this.nav.push(ClaimsDeclaration);
+    // A second tap while the next screen is on its way would push it twice.
+    if (this.pushing) return;
+    this.pushing = true;
+    try {
+      this.claims.set(
+        'images',
+        this.images().map((entry) => entry.value),
+      );
+      const prefix = this.claims.getFormData().formPrefix;
+      if (prefix === 'CH' || prefix === 'SG') {
+        const { ClaimsImageSingle } = await import('./claims-image-single-page');
+        await this.nav.push(ClaimsImageSingle);
+      } else {
+        const { ClaimsDeclaration } = await import('./claims-declaration-page');
+        await this.nav.push(ClaimsDeclaration);
+      }
+    } finally {
+      this.pushing = false;
     }
   }
 

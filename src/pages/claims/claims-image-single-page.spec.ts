@@ -128,4 +128,23 @@ describe('ClaimsImageSingle', () => {
     expect(claims.getFormData().image).toBe('data:image/jpeg;base64,pass');
     expect(nav.push.mock.calls).toEqual([[ClaimsDeclaration]]);
   });
+
+  it('taps while the declaration is on its way push it once; once it is there, Next pushes again', async () => {
+    const { el, camera, choose, nav } = await setup();
+    let arrive: (done: boolean) => void = () => undefined;
+    nav.push.mockImplementationOnce(() => new Promise<boolean>((resolve) => (arrive = resolve)));
+    camera.pictures.push('pass');
+    await choose('Camera');
+    tap(el, 'Next');
+    tap(el, 'Next');
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+    tap(el, 'Next');
+    await settle();
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    arrive(true);
+    await settle();
+    tap(el, 'Next');
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2));
+    expect(nav.push.mock.calls).toEqual([[ClaimsDeclaration], [ClaimsDeclaration]]);
+  });
 });

@@ -35,6 +35,7 @@ export class ClaimsImageSingle extends BaseClass {
   protected readonly view = signal('');
 
   private destroyed = false;
+  private pushing = false;
 
   constructor() {
     super();
@@ -68,9 +69,16 @@ export class ClaimsImageSingle extends BaseClass {
   }
 
   async onNextClick(): Promise<void> {
-    this.claims.set('image', this.image());
-    const { ClaimsDeclaration } = await import('./claims-declaration-page');
-    await this.nav.push(ClaimsDeclaration);
+    // A second tap while the declaration is on its way would push it twice.
+    if (this.pushing) return;
+    this.pushing = true;
+    try {
+      this.claims.set('image', this.image());
+      const { ClaimsDeclaration } = await import('./claims-declaration-page');
+      await this.nav.push(ClaimsDeclaration);
+    } finally {
+      this.pushing = false;
+    }
   }
 
   private async capture(source: PictureSourceName): Promise<void> {
