@@ -4,8 +4,15 @@ import {
   LUMENO_MEMBER,
   MemberEntries,
   TAVIMO_MEMBER,
+  choose,
+  field,
+  fillMember,
   fillPayment,
+  memberNext,
   paymentNext,
+  pickDay,
+  textField,
+  toMemberScreen,
   toPaymentScreen,
   todayText,
 } from './claim-walk';
@@ -235,6 +242,93 @@ for (const lang of ['en', 'zh'] as const) {
     });
   });
 }
+
+test.describe('a claim whose entries were hidden again', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('Lumeno "ME": what hidden fields held is sent as held, the shown choices as chosen', async ({
+    page,
+  }) => {
+    test.slow();
+    await startApp(page);
+    const name = marker('ME');
+    const entries = withName(LUMENO_MEMBER, name);
+    const member = 'claims-step3';
+    await toMemberScreen(page, 'ME', 'Lumeno');
+    await fillMember(page, entries);
+
+    const injury = 'Date of accident/injury?';
+    await choose(page, member, 'Is this claim due to accident/injury?', 'Yes');
+    const accidentDate = await pickDay(page, member, injury);
+    await choose(page, member, 'Is this claim due to accident/injury?', 'No');
+    await expect(field(page, member, injury)).toHaveCount(0);
+
+    await choose(page, member, 'Attending physician', 'Other – please specify');
+    await textField(page, member, 'Please specify').fill('Physiotherapist');
+    await choose(page, member, 'Attending physician', 'Dentist');
+    await expect(textField(page, member, 'Please specify')).toHaveCount(0);
+
+    const recoverable = 'Are some of the costs recoverable from a third party';
+    const details = 'Policy 42\nclaims desk';
+    await choose(page, member, recoverable, 'Yes');
+    await textField(page, member, 'Name of third party insurer').fill('Northwind Mutual');
+    await textField(page, member, 'Please provide details').fill(details);
+    await choose(page, member, recoverable, 'No');
+    await expect(textField(page, member, 'Please provide details')).toHaveCount(0);
+
+    await memberNext(page);
+    await fillPayment(page);
+    await paymentNext(page);
+    await addReceipts(page, ['receipt-tall.jpg']);
+    await nextToDeclaration(page, pictures);
+    await agreeBox(page).click();
+    await submitButton(page).click();
+    await expect(screen(page, complete)).toBeVisible();
+
+    const day = await firstOfMonth(page);
+    const kept = await theKeptClaim(name);
+    const content = JSON.parse(kept.content) as {
+      isLumeno: string;
+      step1: Record<string, string>;
+      step2: Record<string, string>;
+    };
+    expect(content.isLumeno).toBe('1');
+    expect(content.step1).toMatchObject({
+      accidentDate,
+      thirdPartyDetails: details,
+      thridPartyInsurers: 'No',
+      costRecoverable: '0',
+      attendingPhysician: 'Dentist',
+      telephoneNumber: entries.texts['Telephone number'],
+      claimCurrency: 'USD ',
+    });
+    expect(content.step2.claimCurrency).toBe('USD ');
+    for (const key of ['insurerName', 'other', 'tel', 'physician'])
+      expect(Object.keys(content.step1)).not.toContain(key);
+    // The whole text, in the order the server reads it.
+    expect(kept.content).toBe(
+      JSON.stringify({
+        isLumeno: '1',
+        id: '01',
+        prefix: 'ME',
+        // A Lumeno claim is filed as in-patient-under whichever bar was tapped.
+        treatmentType: 'in-patient-under',
+        optin: '0',
+        step1: {
+          ...memberRecord(entries, day),
+          accidentDate,
+          thridPartyInsurers: 'No',
+          thirdPartyDetails: details,
+          attendingPhysician: 'Dentist',
+          telephoneNumber: entries.texts['Telephone number'],
+          costRecoverable: '0',
+        },
+        step2: BANK_RECORD,
+        declaration: 'Privacy data',
+      }),
+    );
+  });
+});
 
 /** How the first post of a claim ends, in each way a post can fail to be taken. */
 const FAILURES: ReadonlyArray<{
