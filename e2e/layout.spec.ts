@@ -70,13 +70,19 @@ test.describe('large text on a small phone on its side', () => {
 
     const strip = index.getByRole('button', { name: 'More info on Restricted network' });
     await expect(strip).toBeVisible();
-    await index
-      .locator('ion-content')
-      .evaluate((content) =>
-        (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-      );
     const search = index.locator('.search-button');
-    await expect(search).toBeInViewport();
+    // Scrolled again while the form still grows (a choice's re-layout may land after the scroll on a
+    // slow machine): what counts is the end of the form as the member reaches it.
+    await expect(async () => {
+      await index
+        .locator('ion-content')
+        .evaluate((content) =>
+          (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(
+            0,
+          ),
+        );
+      await expect(search).toBeInViewport({ timeout: 1000 });
+    }).toPass();
     await expect
       .poll(async () => (await box(search)).y + (await box(search)).height <= (await box(strip)).y)
       .toBe(true);
