@@ -145,20 +145,17 @@ export class ClaimDetails {
   protected readonly cheque = computed(() => isCheque(this.form()));
   /** The text field that has the focus, if any. */
   private readonly typing = signal<DetailsField | null>(null);
-  /** True from a press on the bar until it ends, so that the bar holds its place under the finger. */
-  private readonly pressing = signal(false);
-  private lastDocked = true;
+  /** Where the bar stood when a press on it began; null while no press is under way. */
+  private readonly heldDocked = signal<boolean | null>(null);
+  /** Whether the bar sticks to the bottom edge: unless the member is typing; then it follows the form. */
+  private readonly wantsDocked = computed(
+    () => !this.keyboard.open() && (this.typing() === null || !this.editMode()),
+  );
   /**
-   * The bar sticks to the bottom edge unless the member is typing; then it follows the form. A press on
-   * the bar blurs the field being typed in, which would move the bar away from under the finger before
-   * the press ends and lose the tap, so it keeps its place until the press is over.
+   * A press on the bar blurs the field being typed in, which would move the bar away from under the
+   * finger before the press ends and lose the tap, so it keeps its place until the press is over.
    */
-  protected readonly docked = computed(() => {
-    const docked = !this.keyboard.open() && (this.typing() === null || !this.editMode());
-    if (this.pressing()) return this.lastDocked;
-    this.lastDocked = docked;
-    return docked;
-  });
+  protected readonly docked = computed(() => this.heldDocked() ?? this.wantsDocked());
 
   constructor() {
     const appRef = inject(ApplicationRef);
@@ -232,8 +229,8 @@ export class ClaimDetails {
 
   protected onBarPress(pressing: boolean): void {
     // The tap's click follows the release; let it land before the bar moves.
-    if (pressing) this.pressing.set(true);
-    else setTimeout(() => this.pressing.set(false));
+    if (pressing) this.heldDocked.set(this.wantsDocked());
+    else setTimeout(() => this.heldDocked.set(null));
   }
 
   protected onTyping(field: DetailsField, focused: boolean): void {
