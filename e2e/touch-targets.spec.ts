@@ -78,13 +78,20 @@ test('every control is large enough to tap, in both looks', async ({ page }, tes
       control: details.getByText('+ Appointment to calendar'),
       fullWidth: true,
     },
+    {
+      name: 'directions',
+      control: details.getByRole('button', { name: 'Directions', exact: true }),
+      fullWidth: true,
+    },
   ]);
 
   await details.getByRole('button', { name: 'Map', exact: true }).click();
   const map = screen(page, 'g-map');
+  await map.locator('.leaflet-marker-icon').first().dispatchEvent('click');
   await check([
     ...(ios ? [{ name: 'map back', control: header(page, 'g-map').locator('.back-control') }] : []),
     { name: 'zoom', control: map.locator('.leaflet-control-zoom a') },
+    { name: 'info window directions', control: map.getByRole('button', { name: 'Directions' }) },
   ]);
   await goBack(page, 'g-map');
   await expect(page.locator('g-map')).toHaveCount(0);

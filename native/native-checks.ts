@@ -45,6 +45,15 @@ export const PRIVACY_REASONS: Readonly<Record<string, readonly string[]>> = {
   NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
 };
 
+/**
+ * The other apps the app may ask about, each for Directions (a map app it can hand a trip to): iOS URL
+ * schemes for canOpenURL, which answers no for any scheme not declared, and Android packages, which
+ * stay invisible from Android 11 unless declared. Exactly these: any other is a look at the phone's
+ * apps the app has no use for.
+ */
+export const IOS_QUERY_SCHEMES = ['maps', 'comgooglemaps', 'iosamap', 'baidumap', 'qqmap'] as const;
+export const ANDROID_QUERY_PACKAGES = ['com.google.android.apps.maps', 'com.autonavi.minimap', 'com.baidu.BaiduMap', 'com.tencent.map'] as const;
+
 type Source = 'capacitor.config' | 'AndroidManifest.xml <application>' | 'Info.plist' | 'variables.gradle';
 
 /** Keys that must not be set (or, with `allowed`, only to that value). */
@@ -407,8 +416,28 @@ function checkAndroidOrientation(application: XmlElement, problems: string[]): v
   }
 }
 
+/** Both ways of a declared list against its table: what is missing and what is there without a use. */
+function compareDeclared(where: string, what: string, declared: readonly string[], expected: readonly string[], problems: string[]): void {
+  for (const name of expected) if (!declared.includes(name)) problems.push(`${where}: ${what} ${name} is not declared`);
+  for (const name of new Set(declared)) if (!expected.includes(name)) problems.push(`${where}: ${what} ${name} is declared without a use`);
+}
+
+function checkAndroidQueries(manifest: XmlElement, problems: string[]): void {
+  const packages = children(manifest, 'queries').flatMap((queries) => children(queries, 'package').map((e) => e.attrs['android:name'] ?? ''));
+  compareDeclared('AndroidManifest.xml <queries>', 'package', packages, ANDROID_QUERY_PACKAGES, problems);
+}
+
 // ---------------------------------------------------------------------------------------------------
 // iOS
+
+function checkIosQueries(info: PlistValue, problems: string[]): void {
+  const given = isDict(info) ? info['LSApplicationQueriesSchemes'] : undefined;
+  if (given !== undefined && !(Array.isArray(given) && given.every((s) => typeof s === 'string'))) {
+    problems.push('Info.plist: LSApplicationQueriesSchemes must be a list of schemes');
+    return;
+  }
+  compareDeclared('Info.plist LSApplicationQueriesSchemes', 'scheme', (given ?? []) as string[], IOS_QUERY_SCHEMES, problems);
+}
 
 function checkIosOrientations(info: PlistValue, problems: string[]): void {
   for (const [key, expected] of Object.entries(IOS_ORIENTATIONS)) {
@@ -518,7 +547,10 @@ export function checkProject(files: ProjectFiles, config: CapacitorConfig): stri
   const manifest = load(files, MANIFEST, parseXml, problems);
   const application = children(manifest, 'application')[0];
   if (manifest && !application) problems.push('AndroidManifest.xml has no <application>');
-  if (manifest) checkPermissions(manifest, libraryManifests(files, problems).map((m) => m.root), problems);
+  if (manifest) {
+    checkPermissions(manifest, libraryManifests(files, problems).map((m) => m.root), problems);
+    checkAndroidQueries(manifest, problems);
+  }
   if (application) {
     checkNetworkSecurity(files, application, problems);
     checkBackups(files, application, problems);
@@ -533,6 +565,7 @@ export function checkProject(files: ProjectFiles, config: CapacitorConfig): stri
   if (info !== undefined) {
     checkUsageDescriptions(files, info, problems);
     checkIosOrientations(info, problems);
+    checkIosQueries(info, problems);
   }
   checkPrivacyManifest(files, problems);
   checkXcodeProject(files, problems);

@@ -4,7 +4,8 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import committedConfig from '../capacitor.config';
-import { ProjectFiles, checkProject, parseStrings, parseXml } from './native-checks';
+import { APP_PROBES } from '../src/app/components/directions/map-links';
+import { ANDROID_QUERY_PACKAGES, IOS_QUERY_SCHEMES, ProjectFiles, checkProject, parseStrings, parseXml } from './native-checks';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -61,6 +62,11 @@ const addToManifest = (snippet: string) => replace('</manifest>', `${snippet}\n<
 describe('the committed iOS and Android projects', () => {
   it('pass every release check', () => {
     expect(checkProject(disk, committedConfig)).toEqual([]);
+  });
+
+  it('declare exactly the map apps that Directions asks the phone about', () => {
+    expect(new Set(IOS_QUERY_SCHEMES)).toEqual(new Set(Object.values(APP_PROBES.ios).map((probe) => probe.replace(/:\/\/$/, ''))));
+    expect(new Set(ANDROID_QUERY_PACKAGES)).toEqual(new Set(Object.values(APP_PROBES.android)));
   });
 });
 
@@ -143,6 +149,12 @@ describe('each check catches its fault', () => {
       change: (text) => text.replace(/(UISupportedInterfaceOrientations~ipad<\/key>\s*<array>)[\s\S]*?(<\/array>)/, '$1<string>UIInterfaceOrientationPortrait</string>$2'),
       problem: 'UISupportedInterfaceOrientations~ipad is ["UIInterfaceOrientationPortrait"]',
     },
+    // The apps Directions may ask about
+    { fault: 'a map app left out of the iOS query schemes', path: INFO, change: replace('\t\t<string>baidumap</string>\n', ''), problem: 'scheme baidumap is not declared' },
+    { fault: 'an iOS query scheme without a use', path: INFO, change: replace('<string>qqmap</string>', '<string>qqmap</string><string>whatsapp</string>'), problem: 'scheme whatsapp is declared without a use' },
+    { fault: 'iOS query schemes that are not a list', path: INFO, change: (text) => text.replace(/(LSApplicationQueriesSchemes<\/key>\s*)<array>[\s\S]*?<\/array>/, '$1<string>maps</string>'), problem: 'must be a list of schemes' },
+    { fault: 'a map app left out of the Android queries', path: MANIFEST, change: replace('<package android:name="com.tencent.map" />', ''), problem: 'package com.tencent.map is not declared' },
+    { fault: 'an Android package query without a use', path: MANIFEST, change: replace('</queries>', '<package android:name="com.whatsapp" /></queries>'), problem: 'package com.whatsapp is declared without a use' },
     // Malformed files are reported, never a crash
     { fault: 'a manifest that is not XML', path: MANIFEST, change: replace('</application>', '</activity>'), problem: `${MANIFEST} cannot be read` },
   ])('$fault', ({ path, change, problem }) => {

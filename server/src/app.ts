@@ -10,6 +10,7 @@ import { categoriesRoutes } from './routes/categories';
 import { CLAIM_PATH, claimRoutes } from './routes/claims';
 import { claimsPageRoutes } from './routes/claims-page';
 import { contentsRoutes } from './routes/contents';
+import { directionsRoutes } from './routes/directions';
 import { facilitiesRoutes } from './routes/facilities';
 import { geocodeRoutes } from './routes/geocode';
 import { ipCheckRoutes } from './routes/ip-check';
@@ -94,6 +95,7 @@ export async function buildServer(
   mapScriptRoutes(app, options);
   claimsPageRoutes(app, options);
   siteRoutes(app);
+  directionsRoutes(app);
   await appFileRoutes(app, options);
   return app;
 }

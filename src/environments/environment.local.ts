@@ -9,6 +9,10 @@ export const environment: AppSettings = {
   mapScriptBase: '',
   internationalSite: '/site/international',
   chinaSite: '/site/china',
+  googleMapsSite: '/directions/google',
+  amapSite: '/directions/amap',
+  tencentMapSite: '/directions/tencent',
+  tencentMapReferer: 'Halvora',
   googleMapsApiKey: '',
   mapTilesUrl: '',
 };

@@ -9,6 +9,10 @@ export const environment: AppSettings = {
   mapScriptBase: 'https://map.halvora.example',
   internationalSite: 'https://www.halvora.example',
   chinaSite: 'https://cn.halvora.example',
+  googleMapsSite: 'https://www.google.com',
+  amapSite: 'https://uri.amap.com',
+  tencentMapSite: 'https://apis.map.qq.com',
+  tencentMapReferer: 'Halvora',
   googleMapsApiKey: '',
   mapTilesUrl: '',
 };

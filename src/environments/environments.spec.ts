@@ -14,6 +14,9 @@ const ADDRESS_KEYS = [
   'mapScriptBase',
   'internationalSite',
   'chinaSite',
+  'googleMapsSite',
+  'amapSite',
+  'tencentMapSite',
 ] as const;
 
 function csp(html: string): Map<string, string[]> {

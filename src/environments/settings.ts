@@ -14,6 +14,17 @@ export interface AppSettings {
   readonly internationalSite: string;
   /** The insurer's China website. */
   readonly chinaSite: string;
+  /** Host of Google Maps' web directions page (`/maps/dir/`), where a phone without its app goes. */
+  readonly googleMapsSite: string;
+  /** Host of Amap's web directions page (`/navigation`), inside China. */
+  readonly amapSite: string;
+  /** Host of Tencent Maps' web directions page (`/uri/v1/routeplan`), inside China. */
+  readonly tencentMapSite: string;
+  /**
+   * Who asks Tencent Maps for directions (its `referer`): the insurer's key of Tencent's location
+   * service once registered; until then the app's name, which its web pages also accept.
+   */
+  readonly tencentMapReferer: string;
   /** Google Maps key of the phone's native map (iOS; Android reads its own from the app manifest). Empty: none. */
   readonly googleMapsApiKey: string;
   /** Tile address of the browser build's map, such as "https://tiles.example/{z}/{x}/{y}.png". Empty: a plain background. */

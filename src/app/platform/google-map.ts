@@ -54,6 +54,13 @@ export async function createMap(element: HTMLElement, camera: MapCamera): Promis
       }),
     onInfoWindowClick: (handler) =>
       void map.setOnInfoWindowClickListener((data) => handler(String(data.markerId))),
+    // Its info windows hold the title and snippet only; the screen offers Directions for the marker tapped.
+    directionsInInfoWindow: false,
+    onDirectionsClick: () => undefined,
+    onMarkerSelect: (handler) => {
+      void map.setOnMarkerClickListener((data) => handler(String(data.markerId)));
+      void map.setOnMapClickListener(() => handler(null));
+    },
     setLabels: () => undefined,
     destroy: () => map.destroy(),
   };

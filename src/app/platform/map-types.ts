@@ -10,12 +10,16 @@ export interface MapMarkerOptions {
   readonly snippet: string;
   readonly colour: PinColour;
   readonly position: GeoPoint;
+  /** Whether the marker's facility offers Directions (see `NativeMap.directionsInInfoWindow`). */
+  readonly directions?: boolean;
 }
 
 /** Accessible names of the map's own controls, in the member's language. */
 export interface MapLabels {
   readonly zoomIn: string;
   readonly zoomOut: string;
+  /** The Directions control of an info window. */
+  readonly directions: string;
 }
 
 /** A map created in a screen area: markers with an info window each, and the report of a tap on one. */
@@ -24,6 +28,17 @@ export interface NativeMap {
   addMarker(options: MapMarkerOptions): Promise<string>;
   /** Called with the marker's id when the member taps a marker's info window. */
   onInfoWindowClick(handler: (markerId: string) => void): void;
+  /**
+   * Where Directions to a marker's facility are offered. Our web map draws its own info windows and
+   * puts the control in those of markers added with `directions`, reporting its tap to
+   * `onDirectionsClick`. The phone's Google map draws them itself, with the title and snippet only:
+   * the screen offers the control for the marker that `onMarkerSelect` last reported.
+   */
+  readonly directionsInInfoWindow: boolean;
+  /** Called with the marker's id when the member taps the Directions control of its info window. */
+  onDirectionsClick(handler: (markerId: string) => void): void;
+  /** Called with a marker's id when the member taps it, and with null when they tap the map itself. */
+  onMarkerSelect(handler: (markerId: string | null) => void): void;
   /** Renames the map's own controls after a language switch (a phone's map names them itself). */
   setLabels(labels: MapLabels): void;
   destroy(): Promise<void>;

@@ -6,13 +6,16 @@ import { MapCamera, MapLabels, NativeMap } from './map-types';
 import { MapMakers, NativeMapView } from './native-map';
 
 const CAMERA: MapCamera = { target: { latitude: 22.28, longitude: 114.16 }, zoom: 16 };
-const LABELS: MapLabels = { zoomIn: 'Zoom in', zoomOut: 'Zoom out' };
+const LABELS: MapLabels = { zoomIn: 'Zoom in', zoomOut: 'Zoom out', directions: 'Directions' };
 
 function fakeMap(kind: string): NativeMap & { kind: string } {
   return {
     kind,
     addMarker: async () => 'm0',
     onInfoWindowClick: () => undefined,
+    directionsInInfoWindow: kind === 'web',
+    onDirectionsClick: () => undefined,
+    onMarkerSelect: () => undefined,
     setLabels: () => undefined,
     destroy: async () => undefined,
   };

@@ -6,9 +6,9 @@ import { MapCamera, MapLabels, NativeMap } from './map-types';
 
 /**
  * The browser build's stand-in for the phone's Google map, on Leaflet: coloured pins, an info window
- * with the title and snippet on a pin tap, and the info-window tap. Without a tile address (offline)
- * the map is a plain background with the pins. The zoom buttons carry the member's language. A phone
- * whose Google map cannot be made gets this map too.
+ * with the title and snippet (and Directions) on a pin tap, and the info-window tap. Without a tile
+ * address (offline) the map is a plain background with the pins. The zoom buttons and Directions carry
+ * the member's language. A phone whose Google map cannot be made gets this map too.
  */
 export async function createMap(
   element: HTMLElement,
@@ -38,8 +38,15 @@ export async function createMap(
     });
   const icons = { green: pin(GREEN_PIN), red: pin(RED_PIN) };
   let infoWindowHandler: (markerId: string) => void = () => undefined;
+  let directionsHandler: (markerId: string) => void = () => undefined;
+  let selectHandler: (markerId: string | null) => void = () => undefined;
+  map.on('click', () => selectHandler(null));
+  // Renamed with the zoom buttons on a language switch.
+  const directionsButtons: HTMLButtonElement[] = [];
+  let directionsLabel = labels.directions;
   let count = 0;
   return {
+    directionsInInfoWindow: true,
     async addMarker(options) {
       const id = `m${count++}`;
       const box = document.createElement('button');
@@ -51,21 +58,42 @@ export async function createMap(
       snippet.textContent = options.snippet;
       box.append(title, document.createElement('br'), snippet);
       box.addEventListener('click', () => infoWindowHandler(id));
+      let content: HTMLElement = box;
+      if (options.directions) {
+        const directions = document.createElement('button');
+        directions.type = 'button';
+        directions.className = 'map-directions';
+        directions.textContent = directionsLabel;
+        directions.addEventListener('click', () => directionsHandler(id));
+        directionsButtons.push(directions);
+        content = document.createElement('div');
+        content.className = 'map-info';
+        content.append(box, directions);
+      }
       L.marker([options.position.latitude, options.position.longitude], {
         icon: icons[options.colour],
         title: options.title,
         alt: options.title,
       })
-        .bindPopup(box, { closeButton: false })
+        .bindPopup(content, { closeButton: false })
+        .on('click', () => selectHandler(id))
         .addTo(map);
       return id;
     },
     onInfoWindowClick(handler) {
       infoWindowHandler = handler;
     },
+    onDirectionsClick(handler) {
+      directionsHandler = handler;
+    },
+    onMarkerSelect(handler) {
+      selectHandler = handler;
+    },
     setLabels(next) {
       zoom.remove();
       zoom = zoomControl(next);
+      directionsLabel = next.directions;
+      for (const button of directionsButtons) button.textContent = next.directions;
     },
     async destroy() {
       map.remove();

@@ -3,9 +3,15 @@ import { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
 /** Records the action sheets a screen opens; a test taps their buttons by text. */
 export class FakeActionSheets {
   readonly shown: ActionSheetOptions[] = [];
+  private readonly dismissals: Array<() => void> = [];
 
   async create(options: ActionSheetOptions) {
-    return { present: async () => void this.shown.push(options) };
+    const dismissed = new Promise<void>((resolve) => this.dismissals.push(resolve));
+    return {
+      present: async () => void this.shown.push(options),
+      /** Resolves once a button of the sheet has been tapped. */
+      onDidDismiss: () => dismissed.then(() => ({})),
+    };
   }
 
   /** Header and button texts of the last sheet shown. */
@@ -22,6 +28,7 @@ export class FakeActionSheets {
     const found = this.buttonsOf(sheet).find((b) => b.text === text);
     if (!found) throw new Error(`no button "${text}"`);
     void found.handler?.();
+    this.dismissals[this.shown.length - 1]?.();
   }
 
   private buttonsOf(sheet: ActionSheetOptions): ActionSheetButton[] {

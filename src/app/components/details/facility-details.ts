@@ -3,6 +3,7 @@ import { IonButton, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { FacilityRecord } from '../../facility-record';
 import { CalendarOpener } from '../../platform/calendar';
+import { DirectionsSheet, offersDirections } from '../directions/directions-sheet';
 import { controlName } from './control-names';
 import { facilityView } from './facility-view';
 import { Picture } from '../picture/picture';
@@ -10,7 +11,8 @@ import { Picture } from '../picture/picture';
 /**
  * The details of one facility as the search details and the favourite details show them: name and
  * categories, address with the map button, phone with the call link, remarks, practitioners, and the
- * calendar button. The screen's own button (favourite or delete) is projected above the calendar button.
+ * calendar button, and the Directions button when the facility has a position. The screen's own button
+ * (favourite or delete) is projected above the calendar button.
  */
 @Component({
   selector: 'facility-details',
@@ -22,12 +24,15 @@ import { Picture } from '../picture/picture';
 export class FacilityDetails {
   private readonly translate = inject(TranslateService);
   protected readonly calendar = inject(CalendarOpener);
+  private readonly directions = inject(DirectionsSheet);
 
   readonly facility = input.required<FacilityRecord>();
   /** The map button was tapped. */
   readonly map = output<void>();
 
   protected readonly view = computed(() => facilityView(this.facility()));
+  /** A facility without a usable position offers no directions. */
+  protected readonly hasDirections = computed(() => offersDirections(this.facility()));
   protected readonly mapName = computed(() =>
     controlName('map', this.translate.getCurrentLang() ?? 'en'),
   );
@@ -35,5 +40,10 @@ export class FacilityDetails {
   /** Android opens its calendar at now; the browser has none, so nothing happens there. */
   openCalendar(): void {
     this.calendar.open();
+  }
+
+  /** The sheet of the map apps that can take the member there. */
+  openDirections(): Promise<void> {
+    return this.directions.open(this.facility());
   }
 }

@@ -7,8 +7,9 @@ import {
   OnDestroy,
   inject,
   input,
+  signal,
 } from '@angular/core';
-import { IonContent, IonNav } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonNav, IonToolbar } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { FacilityRecord, displayText, facilityPosition } from '../../facility-record';
 import { EventBus } from '../../platform/event-bus';
@@ -16,28 +17,57 @@ import { MapLabels, NativeMap } from '../../platform/map-types';
 import { NativeMapView } from '../../platform/native-map';
 import { MAP_ZOOM } from '../../geo/map-geometry';
 import { controlName } from '../details/control-names';
+import { DirectionsSheet } from '../directions/directions-sheet';
 import { ScreenHeader } from '../header/screen-header';
 import { FACILITY_CLICKED, LANGUAGE_CHANGED } from '../../events';
 
-/** The map's own controls named in a language. */
-export function mapLabels(lang: string): MapLabels {
-  return { zoomIn: controlName('zoomIn', lang), zoomOut: controlName('zoomOut', lang) };
+/** The map's own controls named in a language; `directions` is the Directions text of that language. */
+export function mapLabels(lang: string, directions: string): MapLabels {
+  return {
+    zoomIn: controlName('zoomIn', lang),
+    zoomOut: controlName('zoomOut', lang),
+    directions,
+  };
 }
 
-/** The phone's native map with one pin per facility, built once when the screen is first shown. */
+/**
+ * The phone's native map with one pin per facility, built once when the screen is first shown. Our
+ * web map offers Directions in a pin's info window; the phone's Google map cannot, so the screen offers
+ * them below the map for the pin last tapped.
+ */
 @Component({
   selector: 'g-map',
-  imports: [IonContent, ScreenHeader],
+  imports: [IonContent, IonFooter, IonToolbar, IonButton, ScreenHeader],
   template: `
     <ion-header appScreenHeader [titleText]="title()" (back)="myBackButton()"></ion-header>
     <ion-content [scrollY]="false">
       <capacitor-google-map id="map" class="map-area"></capacitor-google-map>
     </ion-content>
+    @if (selected(); as facility) {
+      <ion-footer>
+        <ion-toolbar>
+          <p class="selected-name">{{ name(facility) }}</p>
+          <ion-button
+            slot="end"
+            fill="outline"
+            class="directions-button"
+            (click)="openDirections(facility)"
+          >
+            {{ directionsText() }}
+          </ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    }
   `,
   styleUrl: './map-screen.scss',
   styles: `
     capacitor-google-map {
       display: block;
+    }
+    .selected-name {
+      margin: 0;
+      padding: 0 12px;
+      font-weight: 600;
     }
   `,
   // The native map plugin draws into its own element.
@@ -49,18 +79,26 @@ export class GMap implements OnDestroy {
   private readonly events = inject(EventBus);
   private readonly mapView = inject(NativeMapView);
   private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly translate = inject(TranslateService);
+  private readonly directions = inject(DirectionsSheet);
 
   readonly title = input('');
   readonly facilities = input<FacilityRecord[]>([]);
   readonly infoClickable = input(false);
 
+  /** The facility of the pin last tapped, on a map whose info windows cannot offer Directions. */
+  protected readonly selected = signal<FacilityRecord | null>(null);
+  protected readonly directionsText = signal<string>(this.translate.instant('app.directions'));
+
   private map: Promise<NativeMap | null> | null = null;
-  private lang = inject(TranslateService).getCurrentLang() ?? 'en';
+  private lang = this.translate.getCurrentLang() ?? 'en';
 
   constructor() {
     const stop = this.events.subscribe(LANGUAGE_CHANGED, (code) => {
       this.lang = code;
-      void this.map?.then((map) => map?.setLabels(mapLabels(code)));
+      this.directionsText.set(this.translate.instant('app.directions'));
+      const labels = this.labels();
+      void this.map?.then((map) => map?.setLabels(labels));
     });
     inject(DestroyRef).onDestroy(stop);
   }
@@ -81,12 +119,8 @@ export class GMap implements OnDestroy {
       latitude: 0,
       longitude: 0,
     };
-    const map = await this.mapView.create(
-      element,
-      { target, zoom: MAP_ZOOM },
-      mapLabels(this.lang),
-    );
-    const byMarker = new Map<string, FacilityRecord['id']>();
+    const map = await this.mapView.create(element, { target, zoom: MAP_ZOOM }, this.labels());
+    const byMarker = new Map<string, FacilityRecord>();
     for (const facility of facilities) {
       const position = facilityPosition(facility);
       if (!position) continue;
@@ -95,16 +129,39 @@ export class GMap implements OnDestroy {
         snippet: displayText(facility.categoriesString),
         colour: facility.preferentialFacility === true ? 'green' : 'red',
         position,
+        directions: true,
       });
-      byMarker.set(markerId, facility.id);
+      byMarker.set(markerId, facility);
     }
     if (this.infoClickable()) {
       map.onInfoWindowClick((markerId) => {
-        const id = byMarker.get(markerId);
-        if (id !== undefined) this.events.publish(FACILITY_CLICKED, id);
+        const facility = byMarker.get(markerId);
+        if (facility !== undefined) this.events.publish(FACILITY_CLICKED, facility.id);
       });
     }
+    if (map.directionsInInfoWindow) {
+      map.onDirectionsClick((markerId) => {
+        const facility = byMarker.get(markerId);
+        if (facility !== undefined) void this.openDirections(facility);
+      });
+    } else {
+      map.onMarkerSelect((markerId) =>
+        this.selected.set(markerId === null ? null : (byMarker.get(markerId) ?? null)),
+      );
+    }
     return map;
+  }
+
+  openDirections(facility: FacilityRecord): Promise<void> {
+    return this.directions.open(facility);
+  }
+
+  protected name(facility: FacilityRecord): string {
+    return displayText(facility.facilityName);
+  }
+
+  private labels(): MapLabels {
+    return mapLabels(this.lang, this.translate.instant('app.directions'));
   }
 
   myBackButton(): void {

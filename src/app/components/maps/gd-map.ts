@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { IonContent, IonNav } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { FacilityRecord } from '../../facility-record';
 import { Global } from '../../global';
 import { EventBus } from '../../platform/event-bus';
+import { DirectionsSheet } from '../directions/directions-sheet';
 import { ScreenHeader } from '../header/screen-header';
 import { QQRoot, asQQRoot } from './qq-maps';
-import { buildTencentMap } from './tencent-map';
+import { InfoDirections, buildTencentMap } from './tencent-map';
 import { FACILITY_CLICKED } from '../../events';
 
 /**
@@ -29,6 +31,12 @@ export class GdMap {
   private readonly global = inject(Global);
   private readonly events = inject(EventBus);
   private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly translate = inject(TranslateService);
+  private readonly sheet = inject(DirectionsSheet);
+  private readonly directions: InfoDirections = {
+    label: () => this.translate.instant('app.directions'),
+    open: (facility) => void this.sheet.open(facility),
+  };
 
   readonly title = input('');
   readonly facilities = input<FacilityRecord[]>([]);
@@ -62,7 +70,7 @@ export class GdMap {
     const onInfoClick = this.infoClickable()
       ? (id: FacilityRecord['id']) => this.events.publish(FACILITY_CLICKED, id)
       : null;
-    buildTencentMap(this.qq.maps, element, this.facilities(), onInfoClick);
+    buildTencentMap(this.qq.maps, element, this.facilities(), onInfoClick, this.directions);
   }
 
   myBackButton(): void {

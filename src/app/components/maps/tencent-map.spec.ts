@@ -178,6 +178,37 @@ describe('buildTencentMap', () => {
     expect(fire(infoWindows[0], 'domready')).toBe(0);
   });
 
+  it('offers Directions beside the info box, in the language of the moment, apart from its tap', () => {
+    const { maps, fire } = fakeMaps();
+    const boxTaps: unknown[] = [];
+    const trips: FacilityRecord[] = [];
+    let language = 'Directions';
+    const { markers, infoWindows } = buildTencentMap(
+      maps,
+      document.createElement('div'),
+      facilities,
+      (id) => boxTaps.push(id),
+      { label: () => language, open: (facility) => trips.push(facility) },
+    );
+    fire(markers[0], 'click');
+    fire(infoWindows[0], 'domready');
+    const box = document.getElementById('info-id-1')!;
+    expect([...box.childNodes].map((node) => node.nodeName)).toEqual(['B', 'BR', '#text']);
+    const button = document.querySelector<HTMLButtonElement>('button.info-directions')!;
+    expect([button.textContent, button.type, box.contains(button)]).toEqual([
+      'Directions',
+      'button',
+      false,
+    ]);
+    button.click();
+    expect(trips).toEqual([facilities[0]]);
+    expect(boxTaps).toEqual([]);
+
+    language = '路线';
+    fire(markers[1], 'click');
+    expect(document.querySelector('button.info-directions')?.textContent).toBe('路线');
+  });
+
   it('builds a map without centre or pins for an empty list', () => {
     const { maps, made } = fakeMaps();
     buildTencentMap(maps, document.createElement('div'), [], null);

@@ -19,6 +19,30 @@ export function infoBox(facility: FacilityRecord): HTMLElement {
   return box;
 }
 
+/** The Directions control of the info windows: its label in the current language, and its action. */
+export interface InfoDirections {
+  readonly label: () => string;
+  readonly open: (facility: FacilityRecord) => void;
+}
+
+/**
+ * What a pin's info window holds: the info box and, beside it (so that its tap is not the box's), the
+ * Directions button.
+ */
+export function infoContent(facility: FacilityRecord, directions: InfoDirections | null): Node {
+  const box = infoBox(facility);
+  if (!directions) return box;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'info-directions';
+  button.textContent = directions.label();
+  button.addEventListener('click', () => directions.open(facility));
+  const content = document.createElement('div');
+  content.className = 'info-content';
+  content.append(box, button);
+  return content;
+}
+
 /**
  * Builds a new China web map in the element: centred on the first facility at zoom 16, one pin per
  * facility (green when preferred), positions converted to the China datum. A pin tap opens that
@@ -30,6 +54,7 @@ export function buildTencentMap(
   element: HTMLElement,
   facilities: readonly FacilityRecord[],
   onInfoClick: ((id: FacilityRecord['id']) => void) | null,
+  directions: InfoDirections | null = null,
 ): { markers: Array<QQMarker | undefined>; infoWindows: Array<QQInfoWindow | undefined> } {
   const latLng = (record: FacilityRecord) => {
     const position = facilityPosition(record);
@@ -66,7 +91,7 @@ export function buildTencentMap(
     maps.event.addListener(marker, 'click', () => {
       for (const open of infoWindows) if (open?.getVisible()) open.close();
       infoWindow.open();
-      infoWindow.setContent(infoBox(facility));
+      infoWindow.setContent(infoContent(facility, directions));
       infoWindow.setPosition(marker.getPosition());
     });
     if (onInfoClick) {
