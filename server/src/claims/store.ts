@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { constants, createWriteStream } from 'node:fs';
+import { constants, createWriteStream, type Dirent } from 'node:fs';
 import { lstat, mkdir, open, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
@@ -109,15 +109,17 @@ function pictureOrder(a: string, b: string): number {
 
 /** The kept claims, newest first. */
 export async function listClaims(dataDir: string): Promise<StoredClaim[]> {
-  let names: string[];
+  // A link among the claim folders is never followed: whatever it leads to is not a claim.
+  let names: Dirent[];
   try {
-    names = await readdir(claimsDir(dataDir));
+    names = await readdir(claimsDir(dataDir), { withFileTypes: true });
   } catch {
     return [];
   }
   const claims: StoredClaim[] = [];
   for (const id of names
-    .filter((name) => CLAIM_ID.test(name))
+    .filter((entry) => CLAIM_ID.test(entry.name) && entry.isDirectory())
+    .map((entry) => entry.name)
     .sort()
     .reverse()) {
     const folder = join(claimsDir(dataDir), id);
@@ -205,7 +207,10 @@ export async function openPicture(
   file: string,
 ): Promise<Readable | null> {
   if (!CLAIM_ID.test(id) || !PICTURE_FILE.test(file)) return null;
-  const path = join(claimsDir(dataDir), id, file);
+  const folder = join(claimsDir(dataDir), id);
+  // The claim's folder must be a folder itself, not a link to one elsewhere.
+  if (!(await lstat(folder).catch(() => null))?.isDirectory()) return null;
+  const path = join(folder, file);
   // Opened without following a link, so a link placed in the folder leads nowhere.
   const handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW).catch(() => null);
   if (!handle) return null;
