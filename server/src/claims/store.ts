@@ -36,6 +36,11 @@ function newId(now: Date): string {
 
 /** Folders of requests still arriving; a refused or broken one is removed, a crash may leave one behind. */
 const INCOMING = '.incoming-';
+/** The folders of this process's requests that are still arriving, which no sweep may touch. */
+const inProgress = new Set<string>();
+
+/** A picture passed the size its part may have; it is refused as soon as it does. */
+export class PictureTooLarge extends Error {}
 
 /**
  * A claim while its parts arrive: the pictures are written into a hidden folder of its own as they come, and
@@ -53,24 +58,43 @@ export class IncomingClaim {
     const root = claimsDir(dataDir);
     const id = newId(now);
     const folder = join(root, `${INCOMING}${id}`);
-    await mkdir(folder, { recursive: true });
+    inProgress.add(folder);
+    try {
+      await mkdir(folder, { recursive: true });
+    } catch (error) {
+      inProgress.delete(folder);
+      throw error;
+    }
     return new IncomingClaim(root, id, folder);
   }
 
-  /** Writes one picture from its stream; resolves with whether its bytes are a JPEG file. */
-  async savePicture(name: string, source: Readable): Promise<boolean> {
+  /**
+   * Writes one picture from its stream; resolves with whether its bytes are a JPEG file, and fails with
+   * PictureTooLarge as soon as more than `maxBytes` have arrived. Either way the file is closed when it settles.
+   */
+  async savePicture(name: string, source: Readable, maxBytes: number): Promise<boolean> {
     const jpeg = new JpegBytes();
+    let bytes = 0;
     const follow = new Transform({
       transform(chunk: Buffer, _encoding, done) {
+        bytes += chunk.length;
+        if (bytes > maxBytes) {
+          done(new PictureTooLarge());
+          return;
+        }
         jpeg.push(chunk);
         done(null, chunk);
       },
     });
-    await pipeline(
-      source,
-      follow,
-      createWriteStream(join(this.folder, `${name}.jpg`), { flags: 'wx' }),
-    );
+    const target = createWriteStream(join(this.folder, `${name}.jpg`), { flags: 'wx' });
+    // The pipeline reports the first failure; later ones of the file itself are of no further interest.
+    target.on('error', () => undefined);
+    try {
+      await pipeline(source, follow, target);
+    } finally {
+      // A failed pipeline settles before the file's handle is closed; the folder may go only after it is.
+      if (!target.closed) await new Promise<void>((done) => target.once('close', () => done()));
+    }
     return jpeg.isJpeg();
   }
 
@@ -78,22 +102,56 @@ export class IncomingClaim {
   async keep(content: string): Promise<string> {
     await writeFile(join(this.folder, 'content.json'), content, { encoding: 'utf8', flag: 'wx' });
     await rename(this.folder, join(this.root, this.id));
+    inProgress.delete(this.folder);
     return this.id;
   }
 
   async discard(): Promise<void> {
-    await rm(this.folder, { recursive: true, force: true });
+    try {
+      await rm(this.folder, { recursive: true, force: true });
+    } finally {
+      inProgress.delete(this.folder);
+    }
   }
 }
 
-/** Removes the folders of requests that were still arriving when an earlier run ended. */
-export async function removeIncoming(dataDir: string): Promise<void> {
-  const names = await readdir(claimsDir(dataDir)).catch(() => [] as string[]);
+/**
+ * Removes the folders of uploads that no request of this server is still writing and that have not changed for
+ * `unchangedMs`: at start every one an earlier run left half-way, while running those a failure left behind.
+ */
+export async function removeIncoming(
+  dataDir: string,
+  unchangedMs = 0,
+  now: number = Date.now(),
+): Promise<void> {
+  const root = claimsDir(dataDir);
+  const names = await readdir(root).catch(() => [] as string[]);
   await Promise.all(
     names
-      .filter((name) => name.startsWith(INCOMING))
-      .map((name) => rm(join(claimsDir(dataDir), name), { recursive: true, force: true })),
+      .filter((name) => name.startsWith(INCOMING) && !inProgress.has(join(root, name)))
+      .map(async (name) => {
+        const path = join(root, name);
+        const stats = await lstat(path).catch(() => null);
+        if (stats && now - stats.mtimeMs >= unchangedMs)
+          await rm(path, { recursive: true, force: true }).catch(() => undefined);
+      }),
   );
+}
+
+/** How long a leftover upload folder stays untouched before a running server removes it, and how often it looks. */
+export const LEFTOVER_AGE_MS = 5 * 60 * 1000;
+const SWEEP_EVERY_MS = 60 * 1000;
+
+/** Removes leftover upload folders every minute while the server runs; returns the function that stops it. */
+export function sweepLeftovers(dataDir: string): () => void {
+  let sweeping = false;
+  const timer = setInterval(() => {
+    if (sweeping) return;
+    sweeping = true;
+    void removeIncoming(dataDir, LEFTOVER_AGE_MS).finally(() => (sweeping = false));
+  }, SWEEP_EVERY_MS);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 function receivedAt(id: string): Date {
