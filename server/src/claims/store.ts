@@ -132,7 +132,7 @@ export async function removeIncoming(
       .map(async (name) => {
         const path = join(root, name);
         const stats = await lstat(path).catch(() => null);
-        if (stats && now - stats.mtimeMs >= unchangedMs)
+        if (stats && (unchangedMs <= 0 || now - stats.mtimeMs >= unchangedMs))
           await rm(path, { recursive: true, force: true }).catch(() => undefined);
       }),
   );
