@@ -1,7 +1,6 @@
 import formBody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
-import { removeIncoming } from './claims/store';
+import { removeIncoming, sweepLeftovers } from './claims/store';
 import { compressReplies } from './compression';
 import { generateDataSet } from './data/facilities';
 import { withFrameAncestors } from './http';
@@ -40,7 +39,7 @@ export async function buildServer(
       },
     },
     logController: new LogController({ disableRequestLogging: true }),
-    // A search form is small; pictures go through the multipart reader, which has limits of its own.
+    // A search form is small; a claim's body is read by its route, which has limits of its own.
     bodyLimit: 1024 * 1024,
   });
 
@@ -80,11 +79,12 @@ export async function buildServer(
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 
   await app.register(formBody);
-  // The claim route reads pictures as streams and checks each one's size itself.
-  await app.register(multipart, { throwFileSizeLimit: false });
 
-  // Uploads that were still arriving when an earlier run ended never became claims.
+  // Uploads that were still arriving when an earlier run ended never became claims; while this one runs, a folder
+  // that a failure left behind goes once it has stood untouched for a while.
   await removeIncoming(options.dataDir);
+  const stopSweeping = sweepLeftovers(options.dataDir);
+  app.addHook('onClose', async () => stopSweeping());
   const index = indexDataSet(options.dataSet ?? generateDataSet());
   contentsRoutes(app, options);
   categoriesRoutes(app, options);

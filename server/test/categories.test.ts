@@ -58,13 +58,15 @@ describe('GetCategories', () => {
   });
 
   it.each([
-    ['en', /^[^\u4e00-\u9fff]*$/],
-    ['zh-cn', /[\u4e00-\u9fff]/],
-  ])('names them in %s, leaving one or two names empty', async (lang, script) => {
+    // English leaves one or two names empty, for which the app shows the identifier.
+    ['en', /^[^\u4e00-\u9fff]*$/, [1, 2]],
+    // Chinese names every category, in Chinese characters alone.
+    ['zh-cn', /^[\u4e00-\u9fff、]+$/, [0, 0]],
+  ])('names them in %s', async (lang, script, [fewest, most]) => {
     const list = await categories(lang);
     const empty = list.filter((c) => c.translatedName === '');
-    expect(empty.length).toBeGreaterThanOrEqual(1);
-    expect(empty.length).toBeLessThanOrEqual(2);
+    expect(empty.length).toBeGreaterThanOrEqual(fewest!);
+    expect(empty.length).toBeLessThanOrEqual(most!);
     for (const c of list.filter((one) => one.translatedName !== ''))
       expect(c.translatedName).toMatch(script);
   });

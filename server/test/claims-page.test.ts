@@ -6,6 +6,7 @@ import { JPEG, multipart, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 const TAMPERED = '20240102T030405006Z-0badc0de';
+const LINKED = '20240103T000000000Z-11111111';
 
 beforeAll(async () => {
   server = await startServer();
@@ -37,6 +38,16 @@ beforeAll(async () => {
   await writeFile(join(folder, 'image2.jpg'), JPEG);
   await writeFile(join(server.dataDir, 'secret.jpg'), 'outside the claims');
   await symlink(join(server.dataDir, 'secret.jpg'), join(folder, 'image3.jpg'));
+
+  // A claim's name that leads to a folder elsewhere, which holds what a claim would.
+  const elsewhere = join(server.dataDir, 'elsewhere');
+  await mkdir(elsewhere);
+  await writeFile(
+    join(elsewhere, 'content.json'),
+    JSON.stringify({ prefix: 'outside the claims' }),
+  );
+  await writeFile(join(elsewhere, 'image0.jpg'), 'outside the claims');
+  await symlink(elsewhere, join(server.dataDir, 'claims', LINKED));
 });
 afterAll(() => server.close());
 
@@ -49,7 +60,10 @@ describe('/claims', () => {
     expect(response.headers['content-type']).toMatch(/^text\/html/);
     expect(response.headers['content-security-policy']).toContain("default-src 'none'");
     const rows = response.body.match(/<tr><td>.*?<\/tr>/g)!;
+    // The folder that is a link is no claim: it is not listed.
     expect(rows).toHaveLength(2);
+    expect(response.body).not.toContain(LINKED);
+    expect(response.body).not.toContain('outside the claims');
     expect(rows[0]).toContain('over-limit request');
     expect(rows[0]).toContain('<td>ME</td><td>0</td>');
     expect(rows[1]).toContain('2024-01-02 03:04:05 UTC');
@@ -79,6 +93,7 @@ describe('/claims', () => {
     `/claims/..%2F${TAMPERED}/image0.jpg`,
     '/claims/../secret.jpg',
     `/claims/${TAMPERED}x/image0.jpg`,
+    `/claims/${LINKED}/image0.jpg`,
   ])('serves nothing else: %s', async (url) => {
     const response = await get(url);
     expect(response.statusCode).toBe(404);

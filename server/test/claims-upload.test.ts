@@ -1,12 +1,23 @@
 import { existsSync } from 'node:fs';
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  mkdir,
+  mkdtemp,
+  readFile,
+  readdir,
+  readlink,
+  realpath,
+  rm,
+  stat,
+  utimes,
+  writeFile,
+} from 'node:fs/promises';
 import { Agent, request as httpRequest, type IncomingMessage } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/app';
 import { REPO_ROOT, type ServerOptions } from '../src/settings';
 import { overLimit, tavimoClaim } from './claim-fixtures';
@@ -326,6 +337,215 @@ describe('claim/execute over a real connection', () => {
   });
 });
 
+/** A claim post's request line and head, for a body of the given length, as a client writes them on a raw socket. */
+function requestHead(length: number): Buffer {
+  return Buffer.from(
+    'POST /umbraco/api/claim/execute HTTP/1.1\r\nHost: localhost\r\n' +
+      `Content-Type: ${HEADERS['content-type']}\r\nContent-Length: ${length}\r\n\r\n`,
+  );
+}
+
+function rawConnection(port: number): Promise<Socket> {
+  return new Promise((done, fail) => {
+    const socket = connect(port, '127.0.0.1', () => done(socket));
+    socket.once('error', fail);
+  });
+}
+
+/** The status and body of the first answer on a raw connection, as soon as it has arrived whole. */
+function rawAnswer(socket: Socket): Promise<{ status: number; body: string }> {
+  return new Promise((done, fail) => {
+    let received = Buffer.alloc(0);
+    const onData = (chunk: Buffer) => {
+      received = Buffer.concat([received, chunk]);
+      const end = received.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      const head = received.subarray(0, end).toString();
+      const length = Number(/^content-length:\s*(\d+)/im.exec(head)?.[1] ?? NaN);
+      if (received.length < end + 4 + length) return;
+      socket.off('data', onData);
+      done({
+        status: Number(head.split(' ')[1]),
+        body: received.subarray(end + 4, end + 4 + length).toString(),
+      });
+    };
+    socket.on('data', onData);
+    socket.once('close', () => fail(new Error('the connection closed without an answer')));
+  });
+}
+
+/** The files this process holds open under a folder: an upload that was let go holds none. */
+async function openFilesUnder(folder: string): Promise<string[]> {
+  const root = await realpath(folder);
+  const fds = await readdir('/proc/self/fd');
+  const targets = await Promise.all(
+    fds.map((fd) => readlink(`/proc/self/fd/${fd}`).catch(() => '')),
+  );
+  return targets.filter((target) => target.startsWith(root));
+}
+
+interface Counting extends Listening {
+  /** Claim requests whose handling has begun, and those the server has answered, whether or not anyone listens. */
+  readonly claims: { begun: number; answered: number };
+}
+
+/** A listening server that counts the claim requests it takes and answers, so a test can tell when it has settled. */
+async function listenCounting(overrides: Partial<ServerOptions>): Promise<Counting> {
+  const server = await startServer(overrides);
+  const claims = { begun: 0, answered: 0 };
+  const isClaim = (url: string) => url.split('?')[0] === '/umbraco/api/claim/execute';
+  server.app.addHook('onRequest', async (request) => {
+    if (isClaim(request.url)) claims.begun++;
+  });
+  server.app.addHook('onSend', async (request) => {
+    if (isClaim(request.url)) claims.answered++;
+  });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  return { ...server, port: (server.app.server.address() as AddressInfo).port, claims };
+}
+
+/**
+ * Waits until the server has answered every claim request it took and holds no connection, then expects it to have
+ * let go of every upload: no hidden folder and no open file under the data folder.
+ */
+async function expectLetGo(server: Counting): Promise<void> {
+  const connections = () =>
+    new Promise<number>((done, fail) =>
+      server.app.server.getConnections((error, count) => (error ? fail(error) : done(count))),
+    );
+  const { claims } = server;
+  await expect
+    .poll(
+      async () => ({
+        unanswered: claims.begun - claims.answered,
+        connections: await connections(),
+      }),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toEqual({ unanswered: 0, connections: 0 });
+  const hidden = (await storedEntries(server.dataDir)).filter((n) => n.startsWith('.'));
+  expect(hidden).toEqual([]);
+  expect(await openFilesUnder(server.dataDir)).toEqual([]);
+}
+
+const contentPart = (content: string) =>
+  Buffer.from(
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="content"\r\n\r\n${content}\r\n`,
+  );
+
+describe.runIf(hasProc)('claim/execute lets go of every upload', () => {
+  let server: Counting;
+  beforeAll(async () => {
+    server = await listenCounting({ maxUploadMb: 1, maxRequestMb: 50 });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => rm(join(server.dataDir, 'claims'), { recursive: true, force: true }));
+
+  it.each([
+    ['the content alone', [contentPart(AP_CLAIM)]],
+    ['the content and the head of a picture', [contentPart(AP_CLAIM), pictureHead('image0')]],
+    [
+      'the content and half a picture',
+      [contentPart(AP_CLAIM), pictureHead('image0'), JPEG.subarray(0, 7)],
+    ],
+    [
+      'the content and a whole picture',
+      [contentPart(AP_CLAIM), pictureHead('image0'), JPEG, Buffer.from('\r\n')],
+    ],
+    [
+      'the content, a whole picture and the start of another part',
+      [contentPart(AP_CLAIM), pictureHead('image0'), JPEG, Buffer.from(`\r\n--${BOUNDARY}\r\n`)],
+    ],
+    [
+      'the content, a whole picture and most of a large one',
+      [
+        contentPart(AP_CLAIM),
+        pictureHead('image0'),
+        JPEG,
+        Buffer.from('\r\n'),
+        pictureHead('image1'),
+        ...jpeg(256 * 1024),
+      ].slice(0, -1),
+    ],
+  ])(
+    'answers 400 to a body of %s that meets its length but never closes the form',
+    async (_, pieces) => {
+      const body = Buffer.concat(pieces);
+      const socket = await rawConnection(server.port);
+      try {
+        const answer = rawAnswer(socket);
+        socket.write(Buffer.concat([requestHead(body.length), body]));
+        expect(await answer).toEqual({
+          status: 400,
+          body: JSON.stringify({ result: 'the multipart form is malformed' }),
+        });
+        // Answered while the connection is still open: the folder and its file are already gone.
+        expect(await storedEntries(server.dataDir)).toEqual([]);
+        expect(await openFilesUnder(server.dataDir)).toEqual([]);
+      } finally {
+        socket.destroy();
+      }
+    },
+  );
+
+  it('keeps no folder and no open file of 90 uploads cut at staggered points at once', async () => {
+    // Many small pictures: a cut most often lands while one of their files is being opened or written.
+    const body = Buffer.concat([
+      ...claimBody(
+        AP_CLAIM,
+        Array.from({ length: 20 }, () => 1024),
+      ),
+    ]);
+    const head = requestHead(body.length);
+    const cuts = Array.from({ length: 90 }, (_, i) => Math.floor(((i + 0.5) * body.length) / 90));
+    await Promise.all(
+      cuts.map(async (cut) => {
+        const socket = await rawConnection(server.port);
+        socket.on('error', () => undefined);
+        await new Promise<void>((done) =>
+          socket.write(Buffer.concat([head, body.subarray(0, cut)]), () => done()),
+        );
+        socket.destroy();
+      }),
+    );
+    await expectLetGo(server);
+    // No request was sent whole, so none became a claim.
+    expect(await storedEntries(server.dataDir)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a picture over its own limit',
+      [contentPart(AP_CLAIM), pictureHead('image0'), ...jpeg(MB + 64 * 1024)],
+      'a picture is larger than 1 MB',
+    ],
+    [
+      'a content over its own limit',
+      [contentPart(`{"id":"${'0'.repeat(MB + 64 * 1024)}`)],
+      'content is longer than 1 MB',
+    ],
+  ])(
+    'refuses %s as soon as it passes it, long before the request passes its own',
+    async (_, pieces, reason) => {
+      const socket = await rawConnection(server.port);
+      try {
+        socket.on('error', () => undefined);
+        const answer = rawAnswer(socket);
+        // The body is declared at 40 MB, but only what passes the part's limit is ever sent.
+        socket.write(requestHead(40 * MB));
+        for (const piece of pieces) socket.write(piece);
+        expect(await answer).toEqual({ status: 400, body: JSON.stringify({ result: reason }) });
+      } finally {
+        socket.destroy();
+      }
+      await expectLetGo(server);
+      expect(await storedEntries(server.dataDir)).toEqual([]);
+    },
+  );
+});
+
 describe('claim/execute request size cap', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -379,7 +599,7 @@ describe('claim/execute request size cap', () => {
   });
 });
 
-describe('claims folder at start', () => {
+describe('leftover uploads', () => {
   it('removes uploads left half-way by an earlier run and keeps the claims', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'halvora-server-'));
     try {
@@ -392,6 +612,46 @@ describe('claims folder at start', () => {
       expect(await readdir(claims)).toEqual(['20240101T000000000Z-11111111']);
     } finally {
       await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('are removed while running once untouched for five minutes, never an upload still arriving', async () => {
+    // Only the sweep's own timer is driven by the test; the file times are real.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const server = await listenCounting({});
+    const socket = await rawConnection(server.port);
+    try {
+      const claims = join(server.dataDir, 'claims');
+      const hidden = async () =>
+        (await storedEntries(server.dataDir)).filter((n) => n.startsWith('.'));
+      // A picture that is slow to arrive: its upload's folder has not changed for a long time.
+      const rest = [JPEG.subarray(-2), Buffer.from(`\r\n--${BOUNDARY}--\r\n`)];
+      const sent = [contentPart(AP_CLAIM), pictureHead('image0'), JPEG.subarray(0, -2)];
+      socket.write(requestHead(Buffer.concat([...sent, ...rest]).length));
+      for (const piece of sent) socket.write(piece);
+      await expect.poll(hidden).toHaveLength(1);
+      const [arriving] = await hidden();
+      const long = new Date(Date.now() - 10 * 60 * 1000);
+      const left = '.incoming-20240101T000000000Z-00000000';
+      await mkdir(join(claims, left));
+      await writeFile(join(claims, left, 'image0.jpg'), JPEG);
+      const recent = '.incoming-20240101T000000000Z-11111111';
+      await mkdir(join(claims, recent));
+      for (const name of [arriving!, left]) await utimes(join(claims, name), long, long);
+
+      vi.advanceTimersByTime(60 * 1000);
+      await expect.poll(() => storedEntries(server.dataDir)).not.toContain(left);
+      expect((await storedEntries(server.dataDir)).sort()).toEqual([arriving, recent].sort());
+
+      // The upload that was still arriving is whole once the rest of it comes.
+      const answer = rawAnswer(socket);
+      for (const piece of rest) socket.write(piece);
+      expect(JSON.parse((await answer).body)).toEqual({ result: 'Succeeded.' });
+      expect(await hidden()).toEqual([recent]);
+    } finally {
+      socket.destroy();
+      await server.close();
+      vi.useRealTimers();
     }
   });
 });

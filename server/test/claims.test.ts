@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { readFile, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   JPEG,
@@ -129,6 +130,18 @@ describe('claim/execute accepts', () => {
     [
       'an over-limit request of prefix AP',
       [{ name: 'content', value: JSON.stringify(overLimit('AP')) }],
+    ],
+    [
+      'a claim whose texts are Chinese, with a character beyond the basic plane',
+      claimParts(
+        withStep(tavimoClaim('CH'), 'step1', (s) =>
+          Object.assign(s, {
+            patientName: '张伟',
+            reason: '发烧𠀋咳嗽 🤒',
+            treatmentCountry: '中国',
+          }),
+        ),
+      ),
     ],
   ])('%s, keeping it with its pictures', async (_, parts) => {
     const response = await post(parts);
@@ -585,6 +598,11 @@ describe('claim/execute refuses, storing nothing', () => {
       'content=x',
     ],
     [
+      'a multipart type without a boundary',
+      { 'content-type': 'multipart/form-data' },
+      '--xyz\r\nContent-Disposition: form-data; name="content"\r\n\r\n{}\r\n--xyz--\r\n',
+    ],
+    [
       'a multipart body that breaks off',
       { 'content-type': 'multipart/form-data; boundary=xyz' },
       '--xyz\r\nContent-Disposition: form-data; name="content"\r\n\r\n{"a',
@@ -599,6 +617,60 @@ describe('claim/execute refuses, storing nothing', () => {
     expect(response.statusCode).toBe(400);
     expect(response.json<{ result: string }>().result).not.toBe('Succeeded.');
     expect(await storedEntries(server.dataDir)).toEqual([]);
+  });
+});
+
+describe('claim/execute and the bytes of the content', () => {
+  const text = JSON.stringify(
+    withStep(tavimoClaim('AP'), 'step1', (s) => (s['patientName'] = '李@娜')),
+  );
+  /** The content with the bytes given in place of the @ in the patient's name. */
+  const withBytes = (bytes: number[]) => {
+    const at = text.indexOf('李@') + 1;
+    return Buffer.concat([
+      Buffer.from(text.slice(0, at)),
+      Buffer.from(bytes),
+      Buffer.from(text.slice(at + 1)),
+    ]);
+  };
+
+  it.each([
+    ['a lone continuation byte', [0x80]],
+    ['a byte that never occurs', [0xff]],
+    ['an overlong encoding of /', [0xc0, 0xaf]],
+    ['a character cut short', [0xe4, 0xb8]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+  ])('refuses content with %s, keeping nothing', async (_, bytes) => {
+    const response = await post([{ name: 'content', value: withBytes(bytes) }, { name: 'image0' }]);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ result: 'content is not UTF-8 text' });
+    expect(await storedEntries(server.dataDir)).toEqual([]);
+  });
+
+  it('keeps content whose characters arrive split between two chunks, byte for byte', async () => {
+    const { payload, headers } = multipart([
+      { name: 'content', value: withBytes([...Buffer.from('\u00e9\u{2000b}')]) },
+      { name: 'image0' },
+    ]);
+    // Cut inside the three bytes of 李 and again inside the four of the last character.
+    const first = payload.indexOf(Buffer.from('李')) + 1;
+    const second = payload.indexOf(Buffer.from('\u{2000b}')) + 2;
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/umbraco/api/claim/execute',
+      headers,
+      payload: Readable.from([
+        payload.subarray(0, first),
+        payload.subarray(first, second),
+        payload.subarray(second),
+      ]),
+    });
+    expect(response.json()).toEqual({ result: 'Succeeded.' });
+    const [id] = await storedEntries(server.dataDir);
+    expect(await readFile(join(server.dataDir, 'claims', id!, 'content.json'))).toEqual(
+      withBytes([...Buffer.from('\u00e9\u{2000b}')]),
+    );
   });
 });
 

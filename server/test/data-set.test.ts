@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CATEGORY_BY_NAME } from '../src/data/categories';
+import { CATEGORIES, CATEGORY_BY_NAME } from '../src/data/categories';
 import { CITIES, COUNTRIES, type Continent } from '../src/data/cities';
+import { CONTENTS } from '../src/data/contents';
 import { CURRENCY_ENTRIES, CURRENCY_ENTRY_COUNT } from '../src/data/currencies';
-import { NETWORK_TYPES, generateDataSet, type Facility } from '../src/data/facilities';
+import { NETWORK_TYPES, generateDataSet, toRecord, type Facility } from '../src/data/facilities';
 import { distanceKm } from '../src/geo';
+import { REPO_ROOT } from '../src/settings';
 
 const dataSet = generateDataSet();
 const facilities = dataSet.facilities;
@@ -139,6 +143,62 @@ describe('the generated data set', () => {
         ).toBe(true);
       }
     }
+  });
+});
+
+describe("the Chinese data speaks the app's words", () => {
+  /** Chinese characters, the Chinese list separator between them, nothing else. */
+  const CHINESE_NAMES = /^[\u4e00-\u9fff]+(、[\u4e00-\u9fff]+)*$/;
+  const app = JSON.parse(
+    readFileSync(join(REPO_ROOT, 'src/assets/i18n/zh_cn.json'), 'utf8'),
+  ) as Record<string, string>;
+  /** The network names the app shows in Chinese. */
+  const networkNames = Object.entries(app)
+    .filter(([key]) => /^app\.(tavimo|lumeno)_.*_network_label$/.test(key))
+    .map(([, name]) => name);
+
+  it('names every category in Chinese characters alone', () => {
+    for (const category of CATEGORIES)
+      expect(category.translated['zh-cn'], category.name).toMatch(/^[\u4e00-\u9fff]+$/);
+  });
+
+  it('lists the categories of a facility and of its practitioners in Chinese, separated by 、', () => {
+    for (const f of facilities) {
+      const record = toRecord(f, 'zh-cn');
+      expect(record.categoriesString, String(f.id)).toMatch(CHINESE_NAMES);
+      expect(record.categoriesString.split('、')).toEqual(
+        f.categories.map((name) => CATEGORY_BY_NAME.get(name)!.translated['zh-cn']),
+      );
+      for (const practitioner of record.providers ?? [])
+        if (practitioner.categories !== '')
+          expect(practitioner.categories, String(f.id)).toMatch(CHINESE_NAMES);
+    }
+  });
+
+  /** A Chinese text as the member reads it: mark-up, e-mail addresses and telephone numbers taken out. */
+  const prose = (html: string) =>
+    html
+      .replace(/<[^>]*>/g, '')
+      .replace(/[\w.+-]+@[\w.-]+/g, '')
+      .replace(/\+\d[\d ]*\d/g, '');
+
+  it.each(['provider', 'tnc'])(
+    "writes the %s text with no English word but the insurer's name and no half-width punctuation",
+    (name) => {
+      const text = prose(CONTENTS['zh-cn'][name]!);
+      expect(text.match(/[A-Za-z]+/g)?.filter((word) => word !== 'Halvora') ?? []).toEqual([]);
+      expect(text.match(/[,.;:!?()"'&]/g) ?? []).toEqual([]);
+    },
+  );
+
+  it('names the networks in the provider guide as the app shows them', () => {
+    expect(networkNames).toContain('塔维莫限定网络');
+    const guide = prose(CONTENTS['zh-cn']['provider']!);
+    const named = guide.match(/(塔维莫|卢美诺)[\u4e00-\u9fff]*?网络/g) ?? [];
+    expect(named.length).toBeGreaterThan(0);
+    for (const network of named) expect(networkNames).toContain(network);
+    // The words printed on a restricted card are the app's label for the network.
+    expect(guide).toContain(`“${app['app.restricted_network_label']}”`);
   });
 });
 

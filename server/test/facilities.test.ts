@@ -7,6 +7,7 @@ import {
   type FacilityRecord,
   type NetworkType,
 } from '../src/data/facilities';
+import type { Lang } from '../src/lang';
 import { startServer, type TestServer } from './helpers';
 
 const dataSet = generateDataSet();
@@ -133,25 +134,31 @@ describe('GetFacilities by text', () => {
     expect(byName!.categoriesString).toMatch(/[\u4e00-\u9fff]/);
   });
 
-  it('names the categories in the request language, joined by a comma and a blank', async () => {
-    const found = await results({
-      ...BASE,
-      searchQuery: 'London',
-      serviceType: 'in-patient',
-      category: 'Rehabilitation',
-      lang: 'zh-cn',
-    });
-    expect(found.length).toBeGreaterThan(0);
-    for (const record of found) {
-      const f = facility(record);
-      const labels = f.categories.map(
-        (name) => CATEGORY_BY_NAME.get(name)!.translated['zh-cn'] || name,
-      );
-      expect(record.categoriesString).toBe(labels.join(', '));
-      // Rehabilitation has no Chinese name, so its identifier stands in for it.
-      expect(record.categoriesString).toContain('Rehabilitation');
-    }
-  });
+  it.each([
+    // The English name of Radiology & Imaging is empty, so its identifier stands in for it.
+    ['en', 'Radiology & Imaging', ', ', 'Radiology & Imaging'],
+    ['zh-cn', 'Rehabilitation', '、', '康复科'],
+  ])(
+    'names the categories in %s, each in the language, joined as the language writes a list',
+    async (lang, category, separator, shown) => {
+      const found = await results({
+        ...BASE,
+        searchQuery: 'London',
+        serviceType: category === 'Rehabilitation' ? 'in-patient' : 'out-patient',
+        category,
+        lang,
+      });
+      expect(found.length).toBeGreaterThan(0);
+      for (const record of found) {
+        const f = facility(record);
+        const labels = f.categories.map(
+          (name) => CATEGORY_BY_NAME.get(name)!.translated[lang as Lang] || name,
+        );
+        expect(record.categoriesString).toBe(labels.join(separator));
+        expect(record.categoriesString.split(separator)).toContain(shown);
+      }
+    },
+  );
 });
 
 describe('GetFacilities filters', () => {

@@ -32,8 +32,8 @@ export async function storedEntries(dataDir: string): Promise<string[]> {
 
 export interface FormPart {
   readonly name: string;
-  /** A text field when given. */
-  readonly value?: string;
+  /** A text field when given; bytes are sent exactly as they are. */
+  readonly value?: string | Buffer;
   /** A file part otherwise, with its file name. */
   readonly filename?: string;
   readonly data?: Buffer;
@@ -52,10 +52,9 @@ export function multipart(parts: readonly FormPart[]): {
     chunks.push(Buffer.from(`--${boundary}\r\n`));
     if (part.value !== undefined) {
       chunks.push(
-        Buffer.from(
-          `Content-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`,
-          'utf8',
-        ),
+        Buffer.from(`Content-Disposition: form-data; name="${part.name}"\r\n\r\n`),
+        Buffer.from(part.value),
+        Buffer.from('\r\n'),
       );
     } else {
       chunks.push(

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { constants, createWriteStream } from 'node:fs';
+import { constants, createWriteStream, type Dirent } from 'node:fs';
 import { lstat, mkdir, open, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
@@ -36,6 +36,11 @@ function newId(now: Date): string {
 
 /** Folders of requests still arriving; a refused or broken one is removed, a crash may leave one behind. */
 const INCOMING = '.incoming-';
+/** The folders of this process's requests that are still arriving, which no sweep may touch. */
+const inProgress = new Set<string>();
+
+/** A picture passed the size its part may have; it is refused as soon as it does. */
+export class PictureTooLarge extends Error {}
 
 /**
  * A claim while its parts arrive: the pictures are written into a hidden folder of its own as they come, and
@@ -53,24 +58,43 @@ export class IncomingClaim {
     const root = claimsDir(dataDir);
     const id = newId(now);
     const folder = join(root, `${INCOMING}${id}`);
-    await mkdir(folder, { recursive: true });
+    inProgress.add(folder);
+    try {
+      await mkdir(folder, { recursive: true });
+    } catch (error) {
+      inProgress.delete(folder);
+      throw error;
+    }
     return new IncomingClaim(root, id, folder);
   }
 
-  /** Writes one picture from its stream; resolves with whether its bytes are a JPEG file. */
-  async savePicture(name: string, source: Readable): Promise<boolean> {
+  /**
+   * Writes one picture from its stream; resolves with whether its bytes are a JPEG file, and fails with
+   * PictureTooLarge as soon as more than `maxBytes` have arrived. Either way the file is closed when it settles.
+   */
+  async savePicture(name: string, source: Readable, maxBytes: number): Promise<boolean> {
     const jpeg = new JpegBytes();
+    let bytes = 0;
     const follow = new Transform({
       transform(chunk: Buffer, _encoding, done) {
+        bytes += chunk.length;
+        if (bytes > maxBytes) {
+          done(new PictureTooLarge());
+          return;
+        }
         jpeg.push(chunk);
         done(null, chunk);
       },
     });
-    await pipeline(
-      source,
-      follow,
-      createWriteStream(join(this.folder, `${name}.jpg`), { flags: 'wx' }),
-    );
+    const target = createWriteStream(join(this.folder, `${name}.jpg`), { flags: 'wx' });
+    // The pipeline reports the first failure; later ones of the file itself are of no further interest.
+    target.on('error', () => undefined);
+    try {
+      await pipeline(source, follow, target);
+    } finally {
+      // A failed pipeline settles before the file's handle is closed; the folder may go only after it is.
+      if (!target.closed) await new Promise<void>((done) => target.once('close', () => done()));
+    }
     return jpeg.isJpeg();
   }
 
@@ -78,22 +102,56 @@ export class IncomingClaim {
   async keep(content: string): Promise<string> {
     await writeFile(join(this.folder, 'content.json'), content, { encoding: 'utf8', flag: 'wx' });
     await rename(this.folder, join(this.root, this.id));
+    inProgress.delete(this.folder);
     return this.id;
   }
 
   async discard(): Promise<void> {
-    await rm(this.folder, { recursive: true, force: true });
+    try {
+      await rm(this.folder, { recursive: true, force: true });
+    } finally {
+      inProgress.delete(this.folder);
+    }
   }
 }
 
-/** Removes the folders of requests that were still arriving when an earlier run ended. */
-export async function removeIncoming(dataDir: string): Promise<void> {
-  const names = await readdir(claimsDir(dataDir)).catch(() => [] as string[]);
+/**
+ * Removes the folders of uploads that no request of this server is still writing and that have not changed for
+ * `unchangedMs`: at start every one an earlier run left half-way, while running those a failure left behind.
+ */
+export async function removeIncoming(
+  dataDir: string,
+  unchangedMs = 0,
+  now: number = Date.now(),
+): Promise<void> {
+  const root = claimsDir(dataDir);
+  const names = await readdir(root).catch(() => [] as string[]);
   await Promise.all(
     names
-      .filter((name) => name.startsWith(INCOMING))
-      .map((name) => rm(join(claimsDir(dataDir), name), { recursive: true, force: true })),
+      .filter((name) => name.startsWith(INCOMING) && !inProgress.has(join(root, name)))
+      .map(async (name) => {
+        const path = join(root, name);
+        const stats = await lstat(path).catch(() => null);
+        if (stats && (unchangedMs <= 0 || now - stats.mtimeMs >= unchangedMs))
+          await rm(path, { recursive: true, force: true }).catch(() => undefined);
+      }),
   );
+}
+
+/** How long a leftover upload folder stays untouched before a running server removes it, and how often it looks. */
+export const LEFTOVER_AGE_MS = 5 * 60 * 1000;
+const SWEEP_EVERY_MS = 60 * 1000;
+
+/** Removes leftover upload folders every minute while the server runs; returns the function that stops it. */
+export function sweepLeftovers(dataDir: string): () => void {
+  let sweeping = false;
+  const timer = setInterval(() => {
+    if (sweeping) return;
+    sweeping = true;
+    void removeIncoming(dataDir, LEFTOVER_AGE_MS).finally(() => (sweeping = false));
+  }, SWEEP_EVERY_MS);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 function receivedAt(id: string): Date {
@@ -109,15 +167,17 @@ function pictureOrder(a: string, b: string): number {
 
 /** The kept claims, newest first. */
 export async function listClaims(dataDir: string): Promise<StoredClaim[]> {
-  let names: string[];
+  // A link among the claim folders is never followed: whatever it leads to is not a claim.
+  let names: Dirent[];
   try {
-    names = await readdir(claimsDir(dataDir));
+    names = await readdir(claimsDir(dataDir), { withFileTypes: true });
   } catch {
     return [];
   }
   const claims: StoredClaim[] = [];
   for (const id of names
-    .filter((name) => CLAIM_ID.test(name))
+    .filter((entry) => CLAIM_ID.test(entry.name) && entry.isDirectory())
+    .map((entry) => entry.name)
     .sort()
     .reverse()) {
     const folder = join(claimsDir(dataDir), id);
@@ -205,7 +265,10 @@ export async function openPicture(
   file: string,
 ): Promise<Readable | null> {
   if (!CLAIM_ID.test(id) || !PICTURE_FILE.test(file)) return null;
-  const path = join(claimsDir(dataDir), id, file);
+  const folder = join(claimsDir(dataDir), id);
+  // The claim's folder must be a folder itself, not a link to one elsewhere.
+  if (!(await lstat(folder).catch(() => null))?.isDirectory()) return null;
+  const path = join(folder, file);
   // Opened without following a link, so a link placed in the folder leads nowhere.
   const handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW).catch(() => null);
   if (!handle) return null;

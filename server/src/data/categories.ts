@@ -39,7 +39,7 @@ export const CATEGORIES: readonly Category[] = [
   category('Psychiatry', 'Psychiatry', '精神科', 'both'),
   category('Urology', 'Urology', '泌尿外科', 'both'),
   category('Intensive Care', 'Intensive Care', '重症监护', 'in'),
-  category('Rehabilitation', 'Rehabilitation', '', 'in'),
+  category('Rehabilitation', 'Rehabilitation', '康复科', 'in'),
   category('Physiotherapy', 'Physiotherapy', '物理治疗', 'out'),
   category('Radiology & Imaging', '', '放射及影像科', 'out'),
   category('Traditional Chinese Medicine', '', '中医科', 'out'),
@@ -50,8 +50,16 @@ export const CATEGORY_BY_NAME: ReadonlyMap<string, Category> = new Map(
 );
 
 /** The name shown for a category in a language: its translation, or its identifier when that is empty. */
-export function categoryLabel(name: string, lang: Lang): string {
+function categoryLabel(name: string, lang: Lang): string {
   const found = CATEGORY_BY_NAME.get(name);
   if (!found) return name;
   return found.translated[lang] || found.name;
+}
+
+/** How a list of names is written in each language, as the app writes its own lists. */
+const LIST_SEPARATOR: Readonly<Record<Lang, string>> = { en: ', ', 'zh-cn': '、' };
+
+/** Categories as one text in a language, such as "Dental, Dermatology" or "牙科、皮肤科". */
+export function categoryList(names: readonly string[], lang: Lang): string {
+  return names.map((name) => categoryLabel(name, lang)).join(LIST_SEPARATOR[lang]);
 }

@@ -1,5 +1,5 @@
 import { LANGS, pair, type Lang, type Texts } from '../lang';
-import { CATEGORIES, categoryLabel } from './categories';
+import { CATEGORIES, categoryList } from './categories';
 import { CITIES, COUNTRIES, type CitySource, type Continent, type NamePool } from './cities';
 import {
   ARABIC_STEMS,
@@ -87,7 +87,7 @@ export function toRecord(facility: Facility, lang: Lang): FacilityRecord {
   const record: FacilityRecord = {
     id: facility.id,
     facilityName: text.facilityName,
-    categoriesString: facility.categories.map((name) => categoryLabel(name, lang)).join(', '),
+    categoriesString: categoryList(facility.categories, lang),
     address: text.address,
     country: text.country,
     countryCode: facility.countryCode,
@@ -370,11 +370,11 @@ function makeProviders(
       : [];
     result.en.push({
       name: `Dr. ${name.en}`,
-      categories: own.map((c) => categoryLabel(c, 'en')).join(', '),
+      categories: categoryList(own, 'en'),
     });
     result['zh-cn'].push({
       name: `${name['zh-cn']}医生`,
-      categories: own.map((c) => categoryLabel(c, 'zh-cn')).join(', '),
+      categories: categoryList(own, 'zh-cn'),
     });
   }
   return result;

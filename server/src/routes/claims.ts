@@ -1,8 +1,7 @@
-import type { Multipart } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { IncomingMessage } from 'node:http';
 import { PictureParts, checkContent, type CheckedContent } from '../claims/check';
-import { IncomingClaim } from '../claims/store';
+import { FormFailure, MultipartForm, type FormFailureKind, type FormPart } from '../claims/form';
+import { IncomingClaim, PictureTooLarge } from '../claims/store';
 import { faultGuard } from '../http';
 import type { ServerOptions } from '../settings';
 
@@ -10,13 +9,14 @@ export const CLAIM_PATH = '/umbraco/api/claim/execute';
 const MB = 1024 * 1024;
 /** No claim has more pictures than this; the app sets no limit, the server has to. */
 const MAX_PICTURES = 100;
+/** The content part is JSON text of a few kilobytes; this is far more than any claim needs. */
+const MAX_CONTENT_BYTES = MB;
 
-/** Reasons for the upload limits that the multipart reader enforces itself. */
-const LIMIT_REASONS: Record<string, string> = {
-  FST_FILES_LIMIT: `more than ${MAX_PICTURES} pictures`,
-  FST_FIELDS_LIMIT: 'too many text fields',
-  FST_PARTS_LIMIT: 'too many parts',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: 'the body must be multipart/form-data',
+/** Reasons for a form that could not be read to its end. */
+const FORM_REASONS: Record<Exclude<FormFailureKind, 'too-large'>, string> = {
+  malformed: 'the multipart form is malformed',
+  'broken-off': 'the request broke off',
+  'too-many-parts': 'too many parts',
 };
 
 function errorCode(error: unknown): string {
@@ -27,54 +27,39 @@ function errorCode(error: unknown): string {
     : '';
 }
 
-class RequestTooLarge extends Error {
-  readonly code = 'HALVORA_REQUEST_TOO_LARGE';
-}
-
-/**
- * Counts a request's bytes as they arrive. Past the cap it stops the form reader (which then fails with
- * RequestTooLarge); after a refusal it reads and drops the rest, so the client can finish sending and read the
- * answer, and drops the connection instead once the cap is passed.
- */
-class BodyMeter {
-  private bytes = 0;
-  private draining = false;
-  over = false;
-
-  constructor(
-    private readonly raw: IncomingMessage,
-    private readonly cap: number,
-  ) {
-    raw.on('data', this.count);
-    // The reader is stopped through an error event of the request; nothing else may turn it into a crash.
-    raw.on('error', () => undefined);
-  }
-
-  private readonly count = (chunk: Buffer): void => {
-    this.bytes += chunk.length;
-    if (this.bytes <= this.cap || this.over) return;
-    this.over = true;
-    this.raw.unpipe();
-    this.raw.pause();
-    this.raw.off('data', this.count);
-    if (this.draining) this.raw.destroy();
-    else this.raw.emit('error', new RequestTooLarge());
-  };
-
-  /** Reads and drops what is left of the request. */
-  drain(): void {
-    if (this.over || this.raw.readableEnded) return;
-    this.draining = true;
-    this.raw.unpipe();
-    this.raw.resume();
-  }
-}
-
 type Outcome =
   | { readonly status: 200; readonly id: string }
   | { readonly status: 400 | 413 | 500; readonly reason: string };
 
 const refused = (reason: string): Outcome => ({ status: 400, reason });
+
+class ContentTooLong extends Error {}
+
+/** The content part's bytes, failing with ContentTooLong as soon as there are more than the limit. */
+async function readContent(body: FormPart['body']): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let bytes = 0;
+  for await (const chunk of body as AsyncIterable<Buffer>) {
+    bytes += chunk.length;
+    if (bytes > MAX_CONTENT_BYTES) {
+      body.destroy();
+      throw new ContentTooLong();
+    }
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The content part as text: it must be valid UTF-8, so that the text kept is exactly the bytes received. */
+function contentText(bytes: Buffer): string | undefined {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Reads the form part by part: the content is checked as soon as it has arrived, and each picture's head before
@@ -83,41 +68,39 @@ const refused = (reason: string): Outcome => ({ status: 400, reason });
 async function receive(
   request: FastifyRequest,
   options: ServerOptions,
-  meter: BodyMeter,
-  parts: AsyncIterableIterator<Multipart>,
-  first: Promise<IteratorResult<Multipart>>,
+  form: MultipartForm,
 ): Promise<Outcome> {
   let content: CheckedContent | undefined;
   let pictures: PictureParts | undefined;
+  let count = 0;
   let upload: IncomingClaim | undefined;
   try {
-    for (let step = await first; !step.done; step = await parts.next()) {
-      const part = step.value;
+    for (let part = await form.next(); part; part = await form.next()) {
       if (!content || !pictures) {
-        if (part.type !== 'field' || part.fieldname !== 'content')
+        if (part.kind !== 'field' || part.name !== 'content')
           return refused('the first part must be the text field content');
-        if (part.valueTruncated) return refused('content is longer than 1 MB');
-        if (typeof part.value !== 'string') return refused('content must be plain text');
-        const checked = checkContent(part.value);
+        if (part.mimetype.startsWith('application/json'))
+          return refused('content must be plain text');
+        const text = contentText(await readContent(part.body));
+        if (text === undefined) return refused('content is not UTF-8 text');
+        const checked = checkContent(text);
         if (!checked.ok) return refused(checked.reason);
         content = checked.content;
         pictures = new PictureParts(content);
         continue;
       }
       const problem = pictures.next(
-        part.type === 'file'
-          ? { name: part.fieldname, kind: 'file', filename: part.filename, mimetype: part.mimetype }
-          : { name: part.fieldname, kind: 'field' },
+        part.kind === 'file'
+          ? { name: part.name, kind: 'file', filename: part.filename, mimetype: part.mimetype }
+          : { name: part.name, kind: 'field' },
       );
       if (problem) return refused(problem);
-      if (part.type !== 'file') return refused(`${part.fieldname} must be a file`);
+      if (part.kind !== 'file') return refused(`${part.name} must be a file`);
+      if (++count > MAX_PICTURES) return refused(`more than ${MAX_PICTURES} pictures`);
       upload ??= await IncomingClaim.open(options.dataDir);
-      const jpeg = await upload.savePicture(part.fieldname, part.file);
-      if (part.file.truncated) return refused(`a picture is larger than ${options.maxUploadMb} MB`);
-      if (!jpeg) return refused(`${part.fieldname} is not a JPEG picture`);
+      const jpeg = await upload.savePicture(part.name, part.body, options.maxUploadMb * MB);
+      if (!jpeg) return refused(`${part.name} is not a JPEG picture`);
     }
-    // A request whose client went away can end between two parts; it was never answered, so it is not kept.
-    if (request.raw.aborted || request.raw.readableAborted) return refused('the request broke off');
     if (!content) return refused('the first part must be the text field content');
     const missing = pictures!.finish();
     if (missing) return refused(missing);
@@ -131,10 +114,16 @@ async function receive(
       return { status: 500, reason: 'The claim could not be stored.' };
     }
   } catch (error) {
-    if (meter.over)
-      return { status: 413, reason: `the request is larger than ${options.maxRequestMb} MB` };
-    const code = errorCode(error);
-    return refused(LIMIT_REASONS[code] ?? 'the multipart form is malformed');
+    if (error instanceof FormFailure) {
+      if (error.kind === 'too-large')
+        return { status: 413, reason: `the request is larger than ${options.maxRequestMb} MB` };
+      return refused(FORM_REASONS[error.kind]);
+    }
+    if (error instanceof PictureTooLarge)
+      return refused(`a picture is larger than ${options.maxUploadMb} MB`);
+    if (error instanceof ContentTooLong) return refused('content is longer than 1 MB');
+    request.log.error({ code: errorCode(error) }, 'a picture could not be stored');
+    return { status: 500, reason: 'The claim could not be stored.' };
   } finally {
     await upload?.discard();
   }
@@ -152,33 +141,27 @@ function tooLarge(reply: FastifyReply, options: ServerOptions): FastifyReply {
 export function claimRoutes(app: FastifyInstance, options: ServerOptions): void {
   const refuse = { result: 'Simulated server failure.' };
   const cap = options.maxRequestMb * MB;
+  // A claim's body is read by the route itself, part by part as it arrives.
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
   app.post(
     CLAIM_PATH,
     { preHandler: faultGuard(options, 'claims', refuse) },
     async (request, reply) => {
       const declared = Number(request.headers['content-length'] ?? 0);
       if (declared > cap) return tooLarge(reply, options);
-      if (!request.isMultipart())
+      const type = request.headers['content-type'] ?? '';
+      if (!/^multipart\/form-data(\s*;|$)/i.test(type))
         return reply.code(400).send({ result: 'the body must be multipart/form-data' });
 
-      const parts = request.parts({
-        limits: {
-          fieldNameSize: 100,
-          fieldSize: MB,
-          fields: 5,
-          files: MAX_PICTURES,
-          parts: MAX_PICTURES + 5,
-          fileSize: options.maxUploadMb * MB,
-        },
+      const form = new MultipartForm(request.raw, type, {
+        maxBytes: cap,
+        // The content, the pictures and one more, so that a picture too many is named as such.
+        maxParts: MAX_PICTURES + 2,
       });
-      // Asking for the first part attaches the form reader to the request; counting starts only then, so that
-      // the reader sees every byte too.
-      const first = parts.next();
-      const meter = new BodyMeter(request.raw, cap);
-      const outcome = await receive(request, options, meter, parts, first);
+      const outcome = await receive(request, options, form);
       if (outcome.status === 200) return { result: 'Succeeded.' };
       if (outcome.status === 413) return tooLarge(reply, options);
-      meter.drain();
+      form.drain();
       return reply.code(outcome.status).send({ result: outcome.reason });
     },
   );
