@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { CHEQUE_ENTRIES, textField, toPaymentScreen } from './claim-walk';
 import { expect, expectAccessible, goBack, startApp, storedValue, test } from './fixtures';
 import { screen } from './search-form';
 
@@ -255,6 +256,53 @@ test.describe('saved claim details editor', () => {
     );
     await expect(bar).not.toHaveClass(/\bline\b/);
   });
+});
+
+test.describe('a stored payment type the app did not write', () => {
+  test.use({ locale: 'en-GB' });
+
+  const CHEQUE_SAVED = {
+    payeeName: CHEQUE_ENTRIES.texts['Payee name'],
+    mailAddress: CHEQUE_ENTRIES.texts['Cheque mailing address'],
+    payeePhone: CHEQUE_ENTRIES.texts["Payee's telephone number"],
+  };
+
+  for (const [name, paymentType, chequeOn] of [
+    ['true', true, true],
+    ['the number 1', 1, true],
+    ['the text "1"', '1', true],
+    ['missing', undefined, false],
+  ] as const) {
+    test(`${name}: the editor's switch reads it as the payment screen does (cheque ${chequeOn})`, async ({
+      page,
+    }) => {
+      const step2 = {
+        ...BANK,
+        ...CHEQUE_SAVED,
+        ...(paymentType === undefined ? {} : { paymentType }),
+      };
+      await startApp(page, { stored: { claimData: { step1: {}, step2 } } });
+      await openEditor(page);
+      if (chequeOn) {
+        await expect(cheque(page)).toBeChecked();
+        await expect(textbox(page, LABELS.payeeName)).toHaveValue(CHEQUE_SAVED.payeeName);
+        await expect(textbox(page, LABELS.accountName)).toHaveCount(0);
+      } else {
+        await expect(cheque(page)).not.toBeChecked();
+        await expect(textbox(page, LABELS.accountName)).toHaveValue(BANK.accountName);
+        await expect(textbox(page, LABELS.payeeName)).toHaveCount(0);
+      }
+      await closeSettings(page);
+
+      await toPaymentScreen(page, 'AP', 'Tavimo');
+      const payeeName = textField(page, 'claims-step4', LABELS.payeeName);
+      const accountName = textField(page, 'claims-step4', LABELS.accountName);
+      await expect(chequeOn ? payeeName : accountName).toHaveValue(
+        chequeOn ? CHEQUE_SAVED.payeeName : BANK.accountName,
+      );
+      await expect(chequeOn ? accountName : payeeName).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('saved claim details editor in Chinese', () => {

@@ -1,6 +1,7 @@
 import { CLAIM_SCREENS, chooseTreatment, openClaimTab, startClaim, textField } from './claim-walk';
 import { CLAIM_PATH, END_SCREENS, dialogMessage, submitButton, switchToChinese } from './claim-end';
 import { keptClaims } from './claim-store';
+import { expectMarked, expectUnmarked, pressAndHear } from './field-errors';
 import { expect, expectAccessible, goBack, startApp, test } from './fixtures';
 import { screen } from './search-form';
 
@@ -41,24 +42,47 @@ test.describe('the over-limit request', () => {
         else await route.continue();
       });
 
-      // Nothing entered: both fields marked, nothing sent, Submit ready again.
-      await submitButton(page, overLimit).click();
+      const words =
+        lang === 'zh'
+          ? {
+              required: '必填',
+              email: '请输入有效的电子邮箱地址，例如 name@example.com',
+              two: '有 2 项需要填写或更正',
+              one: '有 1 项需要填写或更正',
+            }
+          : {
+              required: 'Required',
+              email: 'Enter an e-mail address like name@example.com',
+              two: '2 fields need attention',
+              one: '1 field needs attention',
+            };
+      const nameField = textField(page, overLimit, nameLabel);
+      const emailField = textField(page, overLimit, emailLabel);
+
+      // Nothing entered: both fields marked and saying so, nothing sent, Submit ready again.
+      await pressAndHear(page, overLimit, submitButton(page, overLimit), words.two);
       await expect(form.locator('.field-invalid')).toHaveCount(2);
+      await expectMarked(nameField, words.required);
+      await expectMarked(emailField, words.required);
       await expect(submitButton(page, overLimit)).toBeEnabled();
-      // A name, and an address without an at sign: only the address stays marked.
+      // A name, and an address without an at sign: only the address stays marked, as typed.
       const name = `Ana over ${prefix} ${test.info().project.name}-${Date.now()}`;
-      await textField(page, overLimit, nameLabel).fill(name);
-      await textField(page, overLimit, emailLabel).fill('ana.example.com');
-      await submitButton(page, overLimit).click();
+      await nameField.fill(name);
+      await emailField.fill('ana.example.com');
+      await pressAndHear(page, overLimit, submitButton(page, overLimit), words.one);
       await expect(form.locator('.field-invalid')).toHaveCount(1);
       await expect(
         form.locator('.field-invalid').locator('ion-input').getByText(emailLabel, { exact: true }),
       ).toHaveCount(1);
+      await expectUnmarked(nameField);
+      await expect(emailField).toHaveValue('ana.example.com');
+      await expectMarked(emailField, words.email);
       await expectAccessible(page);
       expect(posts).toBe(0);
 
-      await textField(page, overLimit, emailLabel).fill('ana@example.com');
+      await emailField.fill('ana@example.com');
       await expect(form.locator('.field-invalid')).toHaveCount(0);
+      await expectUnmarked(emailField);
       if (firstPostFails) {
         await submitButton(page, overLimit).click();
         expect(await dialogMessage(page)).toContain(

@@ -30,6 +30,7 @@ import {
   toPaymentScreen,
   treatmentBars,
 } from './claim-walk';
+import { expectMarked, expectUnmarked, pressAndHear } from './field-errors';
 import { screen } from './search-form';
 
 const { start, treatment, member, payment, pictures, overLimit, notice } = CLAIM_SCREENS;
@@ -49,6 +50,9 @@ const ZH = texts('zh_cn');
 const shown = (text: string) => text.replace(/<[^>]+>/g, '').replace(/\s+/g, ' ');
 
 const PLAN_LABEL = 'What kind of plan do you have?';
+const REQUIRED = 'Required';
+const DATE_RULE = 'Required: choose a date from 1 January 1900 to today';
+const EMAIL_RULE = 'Enter an e-mail address like name@example.com';
 const PREFIX_LABEL = 'Two Letter Prefix';
 
 /** The six member fields a returning member's phone holds, plus the telephone of an earlier Lumeno claim. */
@@ -411,17 +415,32 @@ test.describe('member and patient', () => {
     expect(saved?.step1['dob']).toBe(`${(await todayText(page)).slice(0, 8)}01`);
   });
 
-  test('an e-mail address without a dot after the at sign is emptied, marked and scrolled to', async ({
+  test('an e-mail address without a dot after the at sign is kept, marked with its reason and scrolled to', async ({
     page,
   }) => {
     await openWithSaved(page, { step1: { ...SAVED_MEMBER, email: 'ana@example' }, step2: {} });
     await toMemberScreen(page, 'AP', 'Tavimo');
     await fillMember(page, treatmentEntries(TAVIMO_MEMBER));
-    await nextButton(page, member).click();
-    await expect(textField(page, member, 'Email')).toHaveValue('');
+    const email = textField(page, member, 'Email');
+    await pressAndHear(page, member, nextButton(page, member), '1 field needs attention');
+    // The mistyped address stays for the member to correct, and the field says how one looks.
+    await expect(email).toHaveValue('ana@example');
     expect(await markedFields(page, member)).toEqual(['email']);
+    await expectMarked(email, EMAIL_RULE);
     await expect(row(page, member, 'email')).toBeInViewport();
-    await textField(page, member, 'Email').fill('ana@example.com');
+    await expectAccessible(page);
+
+    // Still refused while it is edited towards an address; emptied, it is missing instead.
+    await email.fill('ana@example.c');
+    await email.blur();
+    await expectMarked(email, EMAIL_RULE);
+    await email.fill('');
+    await email.blur();
+    await expectMarked(email, REQUIRED);
+    await email.fill('ana@example.com');
+    await email.blur();
+    await expectUnmarked(email);
+    expect(await markedFields(page, member)).toEqual([]);
     await memberNext(page);
     expect((await savedDetails(page))?.step1['email']).toBe('ana@example.com');
   });
@@ -439,10 +458,12 @@ test.describe('member and patient', () => {
     );
     await nextButton(page, member).click();
     expect(await markedFields(page, member)).toEqual(['accidentDate']);
+    await expectMarked(field(page, member, 'Date of accident/injury?'), DATE_RULE);
     await expect(screen(page, payment)).toHaveCount(0);
 
     await pickDay(page, member, 'Date of accident/injury?');
     expect(await markedFields(page, member)).toEqual([]);
+    await expectUnmarked(field(page, member, 'Date of accident/injury?'));
     await memberNext(page);
   });
 
@@ -600,6 +621,52 @@ test.describe('member and patient', () => {
     });
   }
 
+  for (const { locale, words, required, dateRule, summary } of [
+    {
+      locale: 'en-GB',
+      words: EN,
+      required: REQUIRED,
+      dateRule: DATE_RULE,
+      summary: '14 fields need attention',
+    },
+    {
+      locale: 'zh-CN',
+      words: ZH,
+      required: '必填',
+      dateRule: '必填：请选择 1900年1月1日至今天之间的日期',
+      summary: '有 14 项需要填写或更正',
+    },
+  ] as const) {
+    test.describe(`in ${locale}`, () => {
+      test.use({ locale });
+
+      test('Next says under every marked field why, and each control is tied to its text', async ({
+        page,
+      }) => {
+        await startApp(page);
+        await openClaimTab(page);
+        await choose(page, start, words['app.two_letter_prefix'], 'AP');
+        await choose(page, start, words['app.select_a_plan'], words['app.tavimo']);
+        await nextButton(page, start).click();
+        await chooseTreatment(page, 'out-patient', member);
+        await pressAndHear(page, member, nextButton(page, member), summary);
+        const label = (key: string) => words[key]!;
+        // One of each kind of control: text, e-mail, date, multi-line, drop-down, amount.
+        await expectMarked(textField(page, member, label('app.planholder_name')), required);
+        await expectMarked(textField(page, member, label('app.email')), required);
+        await expectMarked(field(page, member, label('app.date_of_birth')), dateRule);
+        await expectMarked(field(page, member, label('app.treatment_date')), dateRule);
+        await expectMarked(textField(page, member, label('app.reason_for_doctor_visit')), required);
+        await expectMarked(field(page, member, label('app.currency_incurred_in')), required);
+        await expectMarked(textField(page, member, label('app.total_claimed_amount')), required);
+        await expect(screen(page, member).locator('field-error p')).toHaveCount(14);
+        // The optional third party text is neither marked nor described.
+        await expectUnmarked(textField(page, member, label('app.third_party_insurers')));
+        await expectAccessible(page);
+      });
+    });
+  }
+
   test.describe('in Chinese', () => {
     test.use({ locale: 'zh-CN' });
 
@@ -641,7 +708,7 @@ test.describe('payment', () => {
       EN['app.e_g_bank_code'],
     ]);
     await expectAccessible(page);
-    await nextButton(page, payment).click();
+    await pressAndHear(page, payment, nextButton(page, payment), '8 fields need attention');
     expect(await markedFields(page, payment)).toEqual([
       'accountName',
       'claimCurrency',
@@ -652,6 +719,10 @@ test.describe('payment', () => {
       'iban',
       'routingCode',
     ]);
+    await expectMarked(textField(page, payment, 'Account/payee name'), REQUIRED);
+    await expectMarked(field(page, payment, 'Payment currency'), REQUIRED);
+    await expectMarked(textField(page, payment, 'Branch address'), REQUIRED);
+    await expectUnmarked(textField(page, payment, 'Any other relevant information'));
     await expectAccessible(page);
 
     await fillPayment(page);
@@ -665,8 +736,9 @@ test.describe('payment', () => {
         const element = content as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
         await element.scrollToBottom(0);
       });
-    await nextButton(page, payment).click();
+    await pressAndHear(page, payment, nextButton(page, payment), '2 fields need attention');
     expect(await markedFields(page, payment)).toEqual(['bankCode', 'iban']);
+    await expectUnmarked(textField(page, payment, 'Account/payee name'));
     await expect(row(page, payment, 'bankCode')).toBeInViewport();
     await expect(row(page, payment, 'accountName')).not.toBeInViewport();
 

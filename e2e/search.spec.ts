@@ -1,5 +1,6 @@
 import { Page, Request, Route } from '@playwright/test';
 import { expect, expectAccessible, goBack, startApp, test } from './fixtures';
+import { expectMarked, expectUnmarked, pressAndHear } from './field-errors';
 import { choose, dropDown, rows, screen } from './search-form';
 
 const SEARCH_PATH = '/umbraco/api/Facility/GetFacilities';
@@ -334,6 +335,67 @@ test.describe('search form', () => {
     await expect(page.getByText('No Result Found')).toBeVisible();
     expect(sent).toHaveLength(1);
   });
+});
+
+test.describe('why a search is refused', () => {
+  const LANGUAGES = [
+    {
+      lang: 'en',
+      texts: ENGLISH,
+      location: 'Your location',
+      required: 'Required',
+      summary: (count: number) =>
+        count === 1 ? '1 field needs attention' : `${count} fields need attention`,
+    },
+    {
+      lang: 'zh_cn',
+      texts: CHINESE,
+      location: '您的位置',
+      required: '必填',
+      summary: (count: number) => `有 ${count} 项需要填写或更正`,
+    },
+  ] as const;
+
+  for (const { lang, texts, location: locationLabel, required, summary } of LANGUAGES) {
+    test(`${lang}: each marked field says why under it, tied to its control, and each press is announced`, async ({
+      page,
+    }) => {
+      await startApp(page, { stored: { language: lang } });
+      const index = screen(page, 'facilities-index');
+      const field = (label: string) => dropDown(page, label);
+      await expect(location(page)).toHaveAccessibleName(locationLabel);
+
+      await pressAndHear(page, 'facilities-index', searchButton(page), summary(4));
+      await expectMarked(location(page), required);
+      for (const label of texts.labels) await expectMarked(field(label), required);
+      await expect(index.getByText(required, { exact: true })).toHaveCount(4);
+      await expectAccessible(page);
+
+      // The text goes with the mark: while the field has the focus, and once it is filled.
+      await location(page).focus();
+      await expectUnmarked(location(page));
+      await expect(index.getByText(required, { exact: true })).toHaveCount(3);
+      await location(page).blur();
+      await expectMarked(location(page), required);
+      await choose(page, texts.labels[0], texts.choices[0]);
+      await expectUnmarked(field(texts.labels[0]));
+      await expect(index.getByText(required, { exact: true })).toHaveCount(3);
+      // Neither the focus nor a choice changes what was announced; the next press says it anew.
+      await expect(index.getByRole('status')).toHaveText(summary(4));
+      await pressAndHear(page, 'facilities-index', searchButton(page), summary(3));
+      await pressAndHear(page, 'facilities-index', searchButton(page), summary(3));
+
+      await answerSearch(page, []);
+      await location(page).fill(lang === 'en' ? 'Hong Kong' : '香港');
+      await choose(page, texts.labels[1], texts.choices[1]);
+      await choose(page, texts.labels[2], texts.choices[2]);
+      await expect(index.getByText(required, { exact: true })).toHaveCount(0);
+      await searchButton(page).click();
+      await expect(page.locator('ion-modal.custom-modal')).toBeVisible();
+      // A search that goes out clears what the last refused one said.
+      await expect(index.getByRole('status')).toHaveText('');
+    });
+  }
 });
 
 test.describe('search in Chinese', () => {

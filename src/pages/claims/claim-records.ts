@@ -156,14 +156,30 @@ export function emptySavedDetails(): SavedDetails {
 }
 
 /**
+ * Whether a payment type asks for a cheque: any value but "Bank transfer" does; none (absent, null or the
+ * empty text) leaves the claim on bank transfer.
+ */
+export function paysByCheque(paymentType: unknown): boolean {
+  return !isEmpty(paymentType) && paymentType !== BANK_TRANSFER;
+}
+
+/**
  * The saved details from a stored value. Anything that is not a record gives the empty saved details; of a
- * record, only the known members with text values are kept, so nothing odd reaches a form.
+ * record, only the known members with text values are kept, so nothing odd reaches a form. A payment type
+ * that is some other value (`true`, a number) still asks for a cheque, so it is kept as "Cheque".
  */
 export function savedDetailsFrom(stored: unknown): SavedDetails {
   if (!isPlainObject(stored)) return emptySavedDetails();
+  const step2: Step2Record = textMembers(stored['step2'], STEP2_MEMBERS);
+  const payment = stored['step2'];
+  const type =
+    isPlainObject(payment) && Object.hasOwn(payment, 'paymentType')
+      ? payment['paymentType']
+      : undefined;
+  if (typeof type !== 'string' && paysByCheque(type)) step2.paymentType = CHEQUE;
   return {
     step1: textMembers(stored['step1'], [...SAVED_MEMBER_FIELDS, 'tel']),
-    step2: textMembers(stored['step2'], STEP2_MEMBERS),
+    step2,
   };
 }
 

@@ -4,6 +4,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { InsurerApi } from '../../app/api/insurer-api';
 import { BaseClass } from '../../app/base';
 import { TwoLabelButton } from '../../app/components/controls/two-label-button';
+import { FieldAnnouncer } from '../../app/components/forms/field-announcer';
+import { FieldError } from '../../app/components/forms/field-error';
 import { FieldFocus } from '../../app/components/forms/field-focus';
 import { FieldMarks } from '../../app/components/forms/field-marks';
 import { ScreenHeader } from '../../app/components/header/screen-header';
@@ -35,6 +37,8 @@ const FIELDS: readonly OverField[] = ['name', 'email'];
     IonInput,
     TwoLabelButton,
     FieldFocus,
+    FieldError,
+    FieldAnnouncer,
     ScreenHeader,
     TranslatePipe,
     RichTextPipe,
@@ -53,14 +57,12 @@ export class ClaimsOver500 extends BaseClass {
   readonly email = signal('');
   readonly buttonDisabled = signal(false);
 
-  /**
-   * The fields' marks. An address the check refuses counts as no address, so a flagged e-mail field
-   * stays marked until it holds one, not only while it is empty.
-   */
-  protected readonly marks = new FieldMarks<OverField>(FIELDS, () => ({
-    name: this.name(),
-    email: checkOverForm(this.current()).email ? '' : this.email(),
-  }));
+  /** The fields' marks: a flagged e-mail field stays marked until it holds an address the check takes. */
+  protected readonly marks = new FieldMarks<OverField>(
+    FIELDS,
+    () => ({ name: this.name(), email: this.email() }),
+    { email: 'email' },
+  );
   readonly invalid = this.marks.invalid.asReadonly();
   protected readonly marked = this.marks.marked;
 
@@ -101,12 +103,5 @@ export class ClaimsOver500 extends BaseClass {
     // Not sent: the name and address stay, and Submit takes them again.
     this.buttonDisabled.set(false);
     await this.failure.tell(outcome, { developmentAlert: false });
-  }
-
-  private current(): OverForm {
-    const form = new OverForm(this.form.prefix);
-    form.overForm.name = this.name();
-    form.overForm.email = this.email();
-    return form;
   }
 }

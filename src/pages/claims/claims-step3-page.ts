@@ -13,6 +13,8 @@ import { SelectOption } from '../../app/components/controls/choice-sheet';
 import { DateField } from '../../app/components/controls/date-field';
 import { SelectField } from '../../app/components/controls/select-field';
 import { Currencies } from '../../app/components/currencies/currencies';
+import { FieldAnnouncer } from '../../app/components/forms/field-announcer';
+import { FieldError } from '../../app/components/forms/field-error';
 import { FieldFocus } from '../../app/components/forms/field-focus';
 import { FieldMarks } from '../../app/components/forms/field-marks';
 import { ScreenHeader } from '../../app/components/header/screen-header';
@@ -25,6 +27,7 @@ import {
   ACCIDENT_CHOICES,
   EARLIEST_DATE,
   MEMBER_ROWS,
+  MEMBER_RULES,
   MemberChoice,
   PHYSICIANS,
   RECOVERABLE_CHOICES,
@@ -56,6 +59,8 @@ export const SCROLL_MS = 1000;
     SelectField,
     DateField,
     FieldFocus,
+    FieldError,
+    FieldAnnouncer,
     TranslatePipe,
   ],
   templateUrl: './claims-step3-page.html',
@@ -81,7 +86,8 @@ export class ClaimsStep3 extends BaseClass {
     .map((code) => ({ value: code, text: code }));
 
   readonly form = signal<Step3Form>(prefilledMemberForm(this.formData.step1));
-  protected readonly marks = new FieldMarks<Step1Member>(STEP1_MEMBERS, this.form);
+  /** A refused address stays marked, and says why, until it is one the check takes. */
+  protected readonly marks = new FieldMarks<Step1Member>(STEP1_MEMBERS, this.form, MEMBER_RULES);
   protected readonly marked = this.marks.marked;
   /** The flags of the last check, as `resetValidator` and `onSubmit` leave them. */
   readonly invalid = signal(clearedMemberInvalid(this.planType));
@@ -180,8 +186,6 @@ export class ClaimsStep3 extends BaseClass {
     if (this.pushing) return;
     this.resetValidator();
     const check = checkMemberForm(this.form(), this.planType);
-    // A malformed address is taken away, so the member types it again.
-    if (check.emailRejected) this.form.update((form) => ({ ...form, email: '' }));
     this.invalid.set(check.invalid);
     this.marks.setInvalid(
       Object.entries(check.invalid)

@@ -5,6 +5,8 @@ import { BaseClass } from '../../app/base';
 import { SelectOption } from '../../app/components/controls/choice-sheet';
 import { SelectField } from '../../app/components/controls/select-field';
 import { Currencies } from '../../app/components/currencies/currencies';
+import { FieldAnnouncer } from '../../app/components/forms/field-announcer';
+import { FieldError } from '../../app/components/forms/field-error';
 import { FieldFocus } from '../../app/components/forms/field-focus';
 import { FieldMarks } from '../../app/components/forms/field-marks';
 import { ScreenHeader } from '../../app/components/header/screen-header';
@@ -45,6 +47,8 @@ const MARKED_FIELDS: readonly (BankTransferField | ChequeField)[] = [
     ScreenHeader,
     SelectField,
     FieldFocus,
+    FieldError,
+    FieldAnnouncer,
     TranslatePipe,
   ],
   templateUrl: './claims-step4-page.html',

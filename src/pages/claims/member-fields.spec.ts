@@ -150,14 +150,13 @@ describe('member and patient lists', () => {
 });
 
 describe('checkMemberForm', () => {
-  it.each<[string, PlanType, Step1Record, string[], Step1Member | null, boolean]>([
+  it.each<[string, PlanType, Step1Record, string[], Step1Member | null]>([
     [
       'Tavimo, filled, third party text empty',
       'Tavimo',
       { ...tavimo, thridPartyInsurers: '' },
       [],
       null,
-      false,
     ],
     [
       'Tavimo, blanks and the amount "0" count as filled',
@@ -165,16 +164,14 @@ describe('checkMemberForm', () => {
       { ...tavimo, reason: '  ' },
       [],
       null,
-      false,
     ],
-    ['Lumeno, filled', 'Lumeno', lumeno, [], null, false],
+    ['Lumeno, filled', 'Lumeno', lumeno, [], null],
     [
       'Lumeno, everything but the telephone',
       'Lumeno',
       { ...lumeno, tel: undefined },
       ['tel'],
       'tel',
-      false,
     ],
     [
       'two empty fields: both marked, the scroll goes to the first of the list',
@@ -182,15 +179,13 @@ describe('checkMemberForm', () => {
       { ...tavimo, serviceType: '', planNumber: '' },
       ['planNumber', 'serviceType'],
       'planNumber',
-      false,
     ],
     [
-      'an address whose domain has no dot is emptied and marked',
+      'an address whose domain has no dot is marked',
       'Tavimo',
       { ...tavimo, email: 'ana@example' },
       ['email'],
       'email',
-      true,
     ],
     [
       'a rejected address behind an earlier empty field: no scroll to it',
@@ -198,7 +193,6 @@ describe('checkMemberForm', () => {
       { ...tavimo, planholderName: '', email: 'ana.example.com' },
       ['planholderName', 'email'],
       'planholderName',
-      true,
     ],
     [
       'an accident without its date: marked without a scroll',
@@ -206,7 +200,6 @@ describe('checkMemberForm', () => {
       { ...tavimo, isAccident: '1' },
       ['accidentDate'],
       null,
-      false,
     ],
     [
       'no accident answer: the answer is marked, not the date',
@@ -214,7 +207,6 @@ describe('checkMemberForm', () => {
       { ...tavimo, isAccident: null },
       ['isAccident'],
       'isAccident',
-      false,
     ],
     [
       'an accident with its date',
@@ -222,7 +214,6 @@ describe('checkMemberForm', () => {
       { ...tavimo, isAccident: '1', accidentDate: '2024-04-30' },
       [],
       null,
-      false,
     ],
     [
       'Lumeno physician "Other" without the text',
@@ -230,7 +221,6 @@ describe('checkMemberForm', () => {
       { ...lumeno, physician: 'Other' },
       ['other'],
       null,
-      false,
     ],
     [
       'another physician: the hidden text is not checked',
@@ -238,7 +228,6 @@ describe('checkMemberForm', () => {
       { ...lumeno, physician: 'Specialist', other: '' },
       [],
       null,
-      false,
     ],
     [
       'Lumeno costs recoverable without name and details',
@@ -246,7 +235,6 @@ describe('checkMemberForm', () => {
       { ...lumeno, thridPartyInsurers: 'Yes' },
       ['insurerName', 'thirdPartyDetails'],
       null,
-      false,
     ],
     [
       'Tavimo: the Lumeno rules do not apply',
@@ -254,14 +242,15 @@ describe('checkMemberForm', () => {
       { ...tavimo, physician: 'Other', thridPartyInsurers: 'Yes' },
       [],
       null,
-      false,
     ],
-  ])('%s', (_, plan, form, failing, scrollTo, emailRejected) => {
+  ])('%s', (_, plan, form, failing, scrollTo) => {
+    const before = structuredClone(form);
     const check = checkMemberForm(form, plan);
     expect(marked(check.invalid)).toEqual(failing);
     expect(check.scrollTo).toBe(scrollTo);
-    expect(check.emailRejected).toBe(emailRejected);
     expect(check.valid).toBe(failing.length === 0);
+    // The check takes nothing away: a refused address stays for the member to correct.
+    expect(form).toEqual(before);
   });
 });
 

@@ -1,4 +1,4 @@
-import { validateEmail } from '../../app/email';
+import { FieldRules, failsRule } from '../../app/components/forms/field-marks';
 import {
   LUMENO,
   PlanType,
@@ -146,27 +146,33 @@ export function prefilledMemberForm(step1: Step1Record): Step3Form {
   return form;
 }
 
+/**
+ * What the fields must hold beyond a value: the e-mail address must pass the app's e-mail check; the
+ * dates come from pickers that offer 1 January 1900 to today, so a date fails only when missing.
+ */
+export const MEMBER_RULES: FieldRules<Step1Member> = {
+  email: 'email',
+  dob: 'date',
+  treatmentDate: 'date',
+  accidentDate: 'date',
+};
+
 export interface MemberCheck {
   readonly invalid: MemberInvalid;
   /** The first failing field of the required list; null when none failed. */
   readonly scrollTo: Step1Member | null;
-  /** The e-mail address failed the format check: the screen empties the field. */
-  readonly emailRejected: boolean;
   readonly valid: boolean;
 }
 
-/** The Next check: the required list in order (with the e-mail rule), then the fields required while shown. */
+/**
+ * The Next check: the required list in order (with the e-mail rule), then the fields required while shown.
+ * It changes nothing in the form: a refused address stays as typed, to be corrected.
+ */
 export function checkMemberForm(form: Step1Record, planType: PlanType | ''): MemberCheck {
   const invalid = clearedMemberInvalid(planType);
   let scrollTo: Step1Member | null = null;
-  let emailRejected = false;
   for (const field of requiredFields(planType)) {
-    let empty = isEmpty(form[field]);
-    if (field === 'email' && !empty && !validateEmail(form.email)) {
-      emailRejected = true;
-      empty = true;
-    }
-    if (empty) {
+    if (failsRule(MEMBER_RULES[field] ?? 'required', form[field])) {
       invalid[field] = true;
       scrollTo ??= field;
     }
@@ -181,7 +187,7 @@ export function checkMemberForm(form: Step1Record, planType: PlanType | ''): Mem
   if (!invalid.isAccident && form.isAccident === '1' && isEmpty(form.accidentDate))
     invalid.accidentDate = true;
   const valid = !Object.values(invalid).some(Boolean);
-  return { invalid, scrollTo, emailRejected, valid };
+  return { invalid, scrollTo, valid };
 }
 
 export type MemberControl =

@@ -7,6 +7,7 @@ import {
   Step2Record,
   TAVIMO,
   isEmpty,
+  paysByCheque,
 } from './claim-records';
 
 /** The required bank transfer fields: the order of the check, of the scroll and of the record's keys. */
@@ -81,7 +82,7 @@ export function initialPaymentForm(
   const form = new Step4Form();
   for (const [key, value] of Object.entries(step2)) {
     if (isEmpty(value)) continue;
-    if (key === 'paymentType') form.paymentType = value !== BANK_TRANSFER;
+    if (key === 'paymentType') form.paymentType = paysByCheque(value);
     else if (typeof value === 'string' && (TEXT_FIELDS as readonly string[]).includes(key))
       form[key as PaymentTextField] = value;
   }

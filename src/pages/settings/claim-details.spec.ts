@@ -1,8 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../app/platform/key-value-store';
 import { FakeStore } from '../../app/testing/fake-store';
-import { SavedDetails, Step2Record, emptySavedDetails } from '../claims/claim-records';
+import {
+  SavedDetails,
+  Step2Record,
+  emptySavedDetails,
+  savedDetailsFrom,
+} from '../claims/claim-records';
 import { Claims } from '../claims/claims';
+import { initialPaymentForm } from '../claims/payment';
 import { ClaimDetailsForm, detailsForm, detailsToSave, isCheque } from './claim-details';
 
 const bank: Step2Record = {
@@ -67,6 +73,29 @@ describe('detailsForm', () => {
   ])('turns the saved payment type %j into the switch %j', (paymentType, expected) => {
     const form = detailsForm(saved(paymentType === undefined ? {} : { paymentType }));
     expect(form.paymentType).toBe(expected);
+  });
+
+  // A stored value the app did not write: the editor's switch and the payment screen read it alike.
+  it.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['false', false, true],
+    ['the number 1', 1, true],
+    ['the number 0', 0, true],
+    ['the text "1"', '1', true],
+    ['a record', { type: 'Cheque' }, true],
+    ['"Cheque"', 'Cheque', true],
+    ['"Bank transfer"', 'Bank transfer', false],
+    ['the empty text', '', false],
+    ['null', null, false],
+    ['nothing', undefined, false],
+  ])('a stored payment type of %s: cheque %j on both screens', (_, paymentType, cheque) => {
+    const step2 = paymentType === undefined ? { ...bank } : { ...bank, paymentType };
+    const loaded = savedDetailsFrom(JSON.parse(JSON.stringify({ step1: {}, step2 })));
+    const editor = detailsForm(loaded);
+    expect(isCheque(editor)).toBe(cheque);
+    expect(initialPaymentForm(loaded.step2, 'Tavimo', 'AP').paymentType).toBe(cheque);
+    // Saved again from the editor, it becomes one of the two texts.
+    expect(detailsToSave(editor).step2.paymentType).toBe(cheque ? 'Cheque' : 'Bank transfer');
   });
 });
 

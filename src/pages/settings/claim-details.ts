@@ -5,6 +5,8 @@ import {
   SavedDetails,
   Step1Record,
   Step2Record,
+  isEmpty,
+  paysByCheque,
 } from '../claims/claim-records';
 
 /** The editor's form: the saved member fields, `pleasePay` and the payment details of both types. */
@@ -81,8 +83,9 @@ export function detailsForm(saved: SavedDetails): ClaimDetailsForm {
     const value = saved.step2[name];
     if (typeof value === 'string') form[name] = value;
   }
-  const type = saved.step2.paymentType;
-  if (typeof type === 'string' && type !== '') form.paymentType = type !== BANK_TRANSFER;
+  // The payment screen's own reading of the saved type, so the two never disagree.
+  const type: unknown = saved.step2.paymentType;
+  if (!isEmpty(type)) form.paymentType = paysByCheque(type);
   return form;
 }
 

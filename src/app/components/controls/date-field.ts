@@ -42,6 +42,8 @@ export class DateField {
   /** The app's language code, for the calendar's and the shown date's wording. */
   readonly lang = input('en');
   readonly invalid = input(false);
+  /** The id of the text that says why the field is marked, while it shows. */
+  readonly describedBy = input<string | null>(null);
   /** True when the control takes the focus, false when it loses it (also while the calendar is open). */
   readonly focusChange = output<boolean>();
 

@@ -60,6 +60,8 @@ export class SelectField {
   readonly placeholder = input('');
   /** Marks the field as failing its check (the red look) and tells assistive technology so. */
   readonly invalid = input(false);
+  /** The id of the text that says why the field is marked, while it shows. */
+  readonly describedBy = input<string | null>(null);
   readonly disabled = input(false);
   /** Text of the sheet's cancel button; the app's "Cancel" when not given. */
   readonly cancelText = input<string>();

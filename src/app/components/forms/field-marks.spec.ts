@@ -1,11 +1,17 @@
 import { signal } from '@angular/core';
 import {
   FieldMarks,
+  FieldRule,
+  REASON_KEYS,
   clearedFlags,
+  failsRule,
   firstInvalid,
   flagsFor,
   isEmptyValue,
+  reasonKey,
   shownMarks,
+  shownReasons,
+  summaryKey,
 } from './field-marks';
 
 type Field = 'name' | 'email' | 'tel';
@@ -51,6 +57,50 @@ describe('shownMarks', () => {
     expect(shownMarks(FIELDS, flagsFor(FIELDS, ['tel']), {}, null)).toEqual(
       flagsFor(FIELDS, ['tel']),
     );
+  });
+});
+
+describe('field rules', () => {
+  it.each<[FieldRule, unknown, boolean, string]>([
+    ['required', '', true, REASON_KEYS.required],
+    ['required', null, true, REASON_KEYS.required],
+    ['required', ' ', false, REASON_KEYS.required],
+    ['email', '', true, REASON_KEYS.required],
+    ['email', undefined, true, REASON_KEYS.required],
+    // An address the check refuses says how an address looks, not that one is missing.
+    ['email', 'ana@example', true, REASON_KEYS.email],
+    ['email', 'ana.example.com', true, REASON_KEYS.email],
+    ['email', ' ', true, REASON_KEYS.email],
+    ['email', 'ana@example.com', false, REASON_KEYS.email],
+    ['date', '', true, REASON_KEYS.date],
+    ['date', '2024-02-29', false, REASON_KEYS.date],
+  ])('%s with %j: fails %j, reason %s', (rule, value, fails, reason) => {
+    expect(failsRule(rule, value)).toBe(fails);
+    expect(reasonKey(rule, value)).toBe(reason);
+  });
+
+  it('keeps a flagged e-mail field marked while its address is refused, and gives each marked field its reason', () => {
+    const rules = { email: 'email', tel: 'date' } as const;
+    const all = flagsFor(FIELDS, FIELDS);
+    const values = { name: 'Ann', email: 'ann@example', tel: '' };
+    const marked = shownMarks(FIELDS, all, values, null, rules);
+    expect(marked).toEqual(flagsFor(FIELDS, ['email', 'tel']));
+    expect(shownReasons(marked, values, rules)).toEqual({
+      email: REASON_KEYS.email,
+      tel: REASON_KEYS.date,
+    });
+    // Corrected, the address loses its mark; focused, the date field loses its mark and its reason.
+    const fixed = shownMarks(FIELDS, all, { ...values, email: 'ann@example.com' }, 'tel', rules);
+    expect(fixed).toEqual(clearedFlags(FIELDS));
+    expect(shownReasons(fixed, values, rules)).toEqual({});
+  });
+
+  it.each([
+    [1, 'app.fields_need_attention_one'],
+    [2, 'app.fields_need_attention'],
+    [14, 'app.fields_need_attention'],
+  ])('summarises %i flagged fields with %s', (count, key) => {
+    expect(summaryKey(count)).toBe(key);
   });
 });
 
@@ -106,6 +156,49 @@ describe('FieldMarks', () => {
     marks.focus('fax');
     expect(marks.focused()).toBeNull();
     expect(marks.isMarked('fax')).toBe(false);
+  });
+
+  it('gives a marked field its reason and error id, and neither once the mark has gone', () => {
+    const values = signal<Partial<Record<Field, unknown>>>({ email: 'ann@' });
+    const marks = new FieldMarks(FIELDS, values, { email: 'email' });
+    const other = new FieldMarks(FIELDS, values);
+    marks.setInvalid(['name', 'email']);
+    other.setInvalid(['name']);
+    expect(marks.reason('name')).toBe(REASON_KEYS.required);
+    expect(marks.reason('email')).toBe(REASON_KEYS.email);
+    expect(marks.reason('tel')).toBeNull();
+    expect(marks.describedBy('email')).toBe(marks.errorId('email'));
+    expect(marks.describedBy('tel')).toBeNull();
+    // Two forms on the screen at once never share an id.
+    expect(other.errorId('name')).not.toBe(marks.errorId('name'));
+
+    values.set({ email: '' });
+    expect(marks.reason('email')).toBe(REASON_KEYS.required);
+    marks.focus('email');
+    expect(marks.reason('email')).toBeNull();
+    expect(marks.describedBy('email')).toBeNull();
+    values.set({ name: 'Ann', email: 'ann@example.com' });
+    marks.blur('email');
+    expect([marks.reason('name'), marks.reason('email')]).toEqual([null, null]);
+    expect(marks.reason('fax')).toBeNull();
+  });
+
+  it('announces each refused press anew, and nothing for a press that flags nothing or a reset', () => {
+    const { marks } = setup();
+    marks.setInvalid(['name', 'tel']);
+    const first = marks.announcement();
+    expect(first?.count).toBe(2);
+    // A focus or a filled field changes nothing in what was said.
+    marks.focus('name');
+    expect(marks.announcement()).toBe(first);
+    marks.setInvalid(['tel', 'name']);
+    const second = marks.announcement();
+    expect(second?.count).toBe(2);
+    expect(second?.press).not.toBe(first?.press);
+    marks.resetValidator();
+    expect(marks.announcement()).toBeNull();
+    marks.setInvalid([]);
+    expect(marks.announcement()).toBeNull();
   });
 
   it('gives the first flagged field in the form order, or in another order', () => {

@@ -27,6 +27,8 @@ import { SelectField } from '../controls/select-field';
 import { controlName } from '../details/control-names';
 import { TwoLabelButton } from '../controls/two-label-button';
 import { MessageDialog } from '../modal/message-dialog';
+import { FieldAnnouncer } from './field-announcer';
+import { FieldError } from './field-error';
 import { FieldFocus } from './field-focus';
 import { FieldMarks } from './field-marks';
 import {
@@ -67,6 +69,8 @@ const HOST_SCREEN = 'facilities-index';
     SelectField,
     TranslatePipe,
     FieldFocus,
+    FieldError,
+    FieldAnnouncer,
     TwoLabelButton,
   ],
   templateUrl: './find-provider-form.html',
