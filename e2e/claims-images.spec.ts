@@ -28,6 +28,7 @@ const TEXTS = {
     title: 'Choose an image source...',
     camera: 'Camera',
     gallery: 'Photo Gallery',
+    pdf: 'PDF document',
     cancel: 'Cancel',
     header: 'Claim Details',
     description: 'Upload an image of your receipt',
@@ -39,6 +40,7 @@ const TEXTS = {
     title: '请选择图片来源',
     camera: '拍照',
     gallery: '从相册选择',
+    pdf: 'PDF 文档',
     cancel: '取消',
     header: '理赔详情',
     description: '请上传收据图片',
@@ -230,7 +232,12 @@ test.describe('receipt pictures', () => {
     await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
       'Choose an image source...',
     );
-    await expect(sheet(page).getByRole('button')).toHaveText(['Camera', 'Photo Gallery', 'Cancel']);
+    await expect(sheet(page).getByRole('button')).toHaveText([
+      'Camera',
+      'Photo Gallery',
+      'PDF document',
+      'Cancel',
+    ]);
     await expectAccessible(page);
     await sheet(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet(page)).toHaveCount(0);
@@ -520,7 +527,12 @@ test.describe('pictures in Chinese', () => {
 
     await addButton(page, pictures, zh).click();
     await expect(sheet(page).locator('.action-sheet-title')).toHaveText(zh.title);
-    await expect(sheet(page).getByRole('button')).toHaveText([zh.camera, zh.gallery, zh.cancel]);
+    await expect(sheet(page).getByRole('button')).toHaveText([
+      zh.camera,
+      zh.gallery,
+      zh.pdf,
+      zh.cancel,
+    ]);
     await expectAccessible(page);
     await sheet(page).getByRole('button', { name: zh.cancel }).click();
     await expect(sheet(page)).toHaveCount(0);
