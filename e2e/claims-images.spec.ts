@@ -182,16 +182,16 @@ async function openPictures(page: Page, prefix: string, plan: Plan): Promise<voi
 }
 
 /**
- * A PNG of `width` × `height` whose left half is transparent and right half opaque blue, so a
- * transparent area that turned black as JPEG would show.
+ * A PNG of `width` × `height` whose left half is transparent and right half opaque blue (of the given
+ * strength), so a transparent area that turned black as JPEG would show.
  */
-function halfTransparentPng(width: number, height: number): Buffer {
+function halfTransparentPng(width: number, height: number, blue = 255): Buffer {
   const rowBytes = 1 + width * 4;
   const raw = Buffer.alloc(rowBytes * height);
   for (let y = 0; y < height; y++) {
     for (let x = width / 2; x < width; x++) {
       const at = y * rowBytes + 1 + x * 4;
-      raw[at + 2] = 255;
+      raw[at + 2] = blue;
       raw[at + 3] = 255;
     }
   }
@@ -351,10 +351,17 @@ test.describe('receipt pictures', () => {
       };
     });
     await openPictures(page, 'AP', 'Tavimo');
-    const png = { name: 'scan.png', mimeType: 'image/png', buffer: halfTransparentPng(1600, 1200) };
-    for (const source of ['Camera', 'Photo Gallery'] as const) {
+    // A slightly different blue for each source: the same picture twice would be added once.
+    for (const [source, blue] of [
+      ['Camera', 255],
+      ['Photo Gallery', 240],
+    ] as const) {
       const chooser = await openSource(page, pictures, source);
-      await chooser.setFiles(png);
+      await chooser.setFiles({
+        name: 'scan.png',
+        mimeType: 'image/png',
+        buffer: halfTransparentPng(1600, 1200, blue),
+      });
     }
     expect(await thumbnailSizes(page, 2)).toEqual(['1024x768', '1024x768']);
     const drawn = await screen(page, pictures)

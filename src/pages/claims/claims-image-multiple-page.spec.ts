@@ -600,12 +600,13 @@ describe('ClaimsImageMultiple', () => {
       await render();
     });
 
-    it('Keep takes the notice away and keeps the photo', async () => {
+    it('Keep takes the notice away and keeps the photo; its thumbnail keeps the focus', async () => {
       const { el, page, render } = await flagged('Photo Gallery');
       tap(cell(el, 2), 'Keep');
       await render();
       expect([1, 2, 3].map((n) => notice(el, n))).toEqual([null, null, 'Looks too dark']);
       expect(page.images()[1].value).toBe(picture('soft'));
+      expect(document.activeElement).toBe(button(cell(el, 2), 'Image 2'));
     });
 
     it.each([
@@ -636,6 +637,7 @@ describe('ClaimsImageMultiple', () => {
         expect(values[position - 1]).toBe('crisp');
         expect(values).toHaveLength(source === 'Camera' ? 1 : 3);
         expect(notice(el, position)).toBeNull();
+        expect(document.activeElement).toBe(button(cell(el, position), `Image ${position}`));
         expect(quality.checked.at(-1)).toBe(picture('crisp'));
         // The new photo starts unselected, so Delete goes with the old one's selection.
         expect(page.imageSelected()).toBe(false);

@@ -159,7 +159,8 @@ export class ClaimsImageMultiple extends BaseClass {
       void this.messages.show({ content: REPEATED_MESSAGE });
       return;
     }
-    const replacement = this.entryOf(added[0], source);
+    // The same entry with the new photo, so the grid keeps its cell (and the focus on it).
+    const replacement = { ...this.entryOf(added[0], source), id };
     closePictureView(list[index].view);
     const updated = list.map((entry, i) => (i === index ? replacement : entry));
     this.images.set(updated);
