@@ -4,7 +4,7 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 // Capacitor and its plugins, the third-party native plugins and the map library.
-const PLATFORM_ONLY = /^(@capacitor|@capgo|@ebarooni)\/|^leaflet(\/|$)/;
+const PLATFORM_ONLY = /^(@capacitor|@capawesome|@capgo|@ebarooni)\/|^leaflet(\/|$)/;
 
 module.exports = tseslint.config(
   {

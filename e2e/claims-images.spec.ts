@@ -28,6 +28,7 @@ const TEXTS = {
     title: 'Choose an image source...',
     camera: 'Camera',
     gallery: 'Photo Gallery',
+    pdf: 'PDF document',
     cancel: 'Cancel',
     header: 'Claim Details',
     description: 'Upload an image of your receipt',
@@ -39,6 +40,7 @@ const TEXTS = {
     title: '请选择图片来源',
     camera: '拍照',
     gallery: '从相册选择',
+    pdf: 'PDF 文档',
     cancel: '取消',
     header: '理赔详情',
     description: '请上传收据图片',
@@ -180,16 +182,16 @@ async function openPictures(page: Page, prefix: string, plan: Plan): Promise<voi
 }
 
 /**
- * A PNG of `width` × `height` whose left half is transparent and right half opaque blue, so a
- * transparent area that turned black as JPEG would show.
+ * A PNG of `width` × `height` whose left half is transparent and right half opaque blue (of the given
+ * strength), so a transparent area that turned black as JPEG would show.
  */
-function halfTransparentPng(width: number, height: number): Buffer {
+function halfTransparentPng(width: number, height: number, blue = 255): Buffer {
   const rowBytes = 1 + width * 4;
   const raw = Buffer.alloc(rowBytes * height);
   for (let y = 0; y < height; y++) {
     for (let x = width / 2; x < width; x++) {
       const at = y * rowBytes + 1 + x * 4;
-      raw[at + 2] = 255;
+      raw[at + 2] = blue;
       raw[at + 3] = 255;
     }
   }
@@ -230,7 +232,12 @@ test.describe('receipt pictures', () => {
     await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
       'Choose an image source...',
     );
-    await expect(sheet(page).getByRole('button')).toHaveText(['Camera', 'Photo Gallery', 'Cancel']);
+    await expect(sheet(page).getByRole('button')).toHaveText([
+      'Camera',
+      'Photo Gallery',
+      'PDF document',
+      'Cancel',
+    ]);
     await expectAccessible(page);
     await sheet(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet(page)).toHaveCount(0);
@@ -344,10 +351,17 @@ test.describe('receipt pictures', () => {
       };
     });
     await openPictures(page, 'AP', 'Tavimo');
-    const png = { name: 'scan.png', mimeType: 'image/png', buffer: halfTransparentPng(1600, 1200) };
-    for (const source of ['Camera', 'Photo Gallery'] as const) {
+    // A slightly different blue for each source: the same picture twice would be added once.
+    for (const [source, blue] of [
+      ['Camera', 255],
+      ['Photo Gallery', 240],
+    ] as const) {
       const chooser = await openSource(page, pictures, source);
-      await chooser.setFiles(png);
+      await chooser.setFiles({
+        name: 'scan.png',
+        mimeType: 'image/png',
+        buffer: halfTransparentPng(1600, 1200, blue),
+      });
     }
     expect(await thumbnailSizes(page, 2)).toEqual(['1024x768', '1024x768']);
     const drawn = await screen(page, pictures)
@@ -520,7 +534,12 @@ test.describe('pictures in Chinese', () => {
 
     await addButton(page, pictures, zh).click();
     await expect(sheet(page).locator('.action-sheet-title')).toHaveText(zh.title);
-    await expect(sheet(page).getByRole('button')).toHaveText([zh.camera, zh.gallery, zh.cancel]);
+    await expect(sheet(page).getByRole('button')).toHaveText([
+      zh.camera,
+      zh.gallery,
+      zh.pdf,
+      zh.cancel,
+    ]);
     await expectAccessible(page);
     await sheet(page).getByRole('button', { name: zh.cancel }).click();
     await expect(sheet(page)).toHaveCount(0);

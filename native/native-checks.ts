@@ -43,6 +43,8 @@ export const LOCALISATIONS: ReadonlyArray<{ readonly region: string; readonly sc
 /** Privacy manifest: the required-reason APIs the app (its key-value store) uses, with their reasons. */
 export const PRIVACY_REASONS: Readonly<Record<string, readonly string[]>> = {
   NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  // The file picker reads the modification date of the file the member picked in the document picker.
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['3B52.1'],
 };
 
 /**
@@ -540,6 +542,42 @@ function checkDebugForced(files: ProjectFiles, problems: string[]): void {
   }
 }
 
+/**
+ * Every Capacitor plugin the app depends on is built into both projects (what `npx cap sync` writes):
+ * a plugin left out answers every call on the phone with "not implemented".
+ */
+function checkPlugins(files: ProjectFiles, problems: string[]): void {
+  let dependencies: string[];
+  try {
+    dependencies = Object.keys(JSON.parse(files.read('package.json') ?? '{}').dependencies ?? {});
+  } catch {
+    problems.push('package.json cannot be read');
+    return;
+  }
+  const settings = files.read(`${ANDROID}/capacitor.settings.gradle`) ?? '';
+  const build = files.read(`${ANDROID}/app/capacitor.build.gradle`) ?? '';
+  const podfile = files.read('ios/App/Podfile');
+  if (podfile === undefined) problems.push('ios/App/Podfile is missing');
+  for (const name of dependencies) {
+    let native: { android?: unknown; ios?: unknown } | undefined;
+    try {
+      native = JSON.parse(files.read(`node_modules/${name}/package.json`) ?? '{}').capacitor;
+    } catch {
+      problems.push(`node_modules/${name}/package.json cannot be read`);
+      continue;
+    }
+    if (!native) continue;
+    // The Gradle project name Capacitor gives a package: "@scope/name" becomes "scope-name".
+    const project = name.replace(/^@/, '').replace(/\//g, '-');
+    if (native.android && !(settings.includes(`include ':${project}'`) && build.includes(`project(':${project}')`))) {
+      problems.push(`the Android project does not build the plugin ${name} (run npx cap sync android)`);
+    }
+    if (native.ios && podfile !== undefined && !podfile.includes(`:path => '../../node_modules/${name}'`)) {
+      problems.push(`ios/App/Podfile does not install the plugin ${name} (run npx cap sync ios)`);
+    }
+  }
+}
+
 /** Runs every check; the result lists the problems found, empty when the projects are fit to release. */
 export function checkProject(files: ProjectFiles, config: CapacitorConfig): string[] {
   const problems: string[] = [];
@@ -581,5 +619,6 @@ export function checkProject(files: ProjectFiles, config: CapacitorConfig): stri
   );
   checkNavigation(config, problems);
   checkDebugForced(files, problems);
+  checkPlugins(files, problems);
   return problems;
 }

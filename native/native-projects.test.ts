@@ -132,6 +132,12 @@ describe('each check catches its fault', () => {
     { fault: 'a prompt missing in English', path: EN_STRINGS, change: (text) => text.replace(/"NSPhotoLibraryUsageDescription".*\n/, ''), problem: `${EN_STRINGS}: NSPhotoLibraryUsageDescription is missing` },
     { fault: 'no Chinese prompts at all', path: ZH_STRINGS, change: () => undefined, problem: `${ZH_STRINGS} is missing` },
     { fault: 'the wrong key-value store reason', path: 'ios/App/App/PrivacyInfo.xcprivacy', change: replace('CA92.1', 'C56D.1'), problem: 'lacks the reason CA92.1' },
+    {
+      fault: 'no reason for the picked file dates',
+      path: 'ios/App/App/PrivacyInfo.xcprivacy',
+      change: replace('<string>3B52.1</string>', ''),
+      problem: 'NSPrivacyAccessedAPICategoryFileTimestamp lacks the reason 3B52.1',
+    },
     { fault: 'a privacy manifest left out of the app', path: PBXPROJ, change: (text) => text.replace(/\n.*PrivacyInfo\.xcprivacy in Resources \*\/,/, ''), problem: 'PrivacyInfo.xcprivacy is not copied into the app' },
     { fault: 'the Chinese localisation unknown to Xcode', path: PBXPROJ, change: replace('"zh-Hans",\n', ''), problem: 'region zh-Hans is not known' },
     // Phones portrait-only, iPads in every orientation
@@ -155,6 +161,25 @@ describe('each check catches its fault', () => {
     { fault: 'iOS query schemes that are not a list', path: INFO, change: (text) => text.replace(/(LSApplicationQueriesSchemes<\/key>\s*)<array>[\s\S]*?<\/array>/, '$1<string>maps</string>'), problem: 'must be a list of schemes' },
     { fault: 'a map app left out of the Android queries', path: MANIFEST, change: replace('<package android:name="com.tencent.map" />', ''), problem: 'package com.tencent.map is not declared' },
     { fault: 'an Android package query without a use', path: MANIFEST, change: replace('</queries>', '<package android:name="com.whatsapp" /></queries>'), problem: 'package com.whatsapp is declared without a use' },
+    // Every plugin built into both projects
+    {
+      fault: 'a plugin missing from the Android build',
+      path: 'android/app/capacitor.build.gradle',
+      change: replace("    implementation project(':capawesome-capacitor-file-picker')\n", ''),
+      problem: 'the Android project does not build the plugin @capawesome/capacitor-file-picker',
+    },
+    {
+      fault: 'a plugin missing from the Android settings',
+      path: 'android/capacitor.settings.gradle',
+      change: replace("include ':capacitor-camera'", ''),
+      problem: 'the Android project does not build the plugin @capacitor/camera',
+    },
+    {
+      fault: 'a plugin missing from the Podfile',
+      path: 'ios/App/Podfile',
+      change: (text) => text.replace(/\n.*CapawesomeCapacitorFilePicker.*/, ''),
+      problem: 'ios/App/Podfile does not install the plugin @capawesome/capacitor-file-picker',
+    },
     // Malformed files are reported, never a crash
     { fault: 'a manifest that is not XML', path: MANIFEST, change: replace('</application>', '</activity>'), problem: `${MANIFEST} cannot be read` },
   ])('$fault', ({ path, change, problem }) => {

@@ -100,6 +100,19 @@ export class CameraService {
 }
 
 /**
+ * What a canvas holds as JPEG base64 text at the app's quality, or null when the browser cannot encode
+ * it. The canvas is emptied after, to give its memory back at once.
+ */
+export function jpegOf(canvas: HTMLCanvasElement): string | null {
+  const dataUrl = canvas.toDataURL('image/jpeg', PICTURE_QUALITY / 100);
+  canvas.width = canvas.height = 0;
+  const prefix = 'data:image/jpeg;base64,';
+  return dataUrl.startsWith(prefix) && dataUrl.length > prefix.length
+    ? dataUrl.slice(prefix.length)
+    : null;
+}
+
+/**
  * The picture at an address as JPEG base64 text, within the bounding size at the app's quality. The
  * browser draws a picture upright (its orientation mark applied). Object addresses are freed after.
  */
@@ -119,12 +132,7 @@ async function reencoded(url: string): Promise<string | null> {
     context.fillStyle = '#fff';
     context.fillRect(0, 0, size.width, size.height);
     context.drawImage(image, 0, 0, size.width, size.height);
-    const dataUrl = canvas.toDataURL('image/jpeg', PICTURE_QUALITY / 100);
-    canvas.width = canvas.height = 0;
-    const base64 = dataUrl.startsWith('data:image/jpeg;base64,')
-      ? dataUrl.slice(dataUrl.indexOf(',') + 1)
-      : '';
-    return base64 || null;
+    return jpegOf(canvas);
   } finally {
     image.removeAttribute('src');
     if (url.startsWith('blob:')) URL.revokeObjectURL(url);

@@ -3,9 +3,13 @@ import { ActionSheetController, IonNav } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import zh from '../../assets/i18n/zh_cn.json';
+import { MessageDialog, MessageOptions } from '../../app/components/modal/message-dialog';
+import { PdfOutcome, PdfProgress } from '../../app/components/pdf/pdf-outcome';
+import { PdfRenderer } from '../../app/components/pdf/pdf-renderer';
 import { LANGUAGE_CHANGED } from '../../app/events';
 import { CameraService } from '../../app/platform/camera';
 import { DevicePlatform } from '../../app/platform/device-platform';
+import { DocumentPicker } from '../../app/platform/document-picker';
 import { EventBus } from '../../app/platform/event-bus';
 import { KeyValueStore } from '../../app/platform/key-value-store';
 import { FakeActionSheets } from '../../app/testing/fake-action-sheet';
@@ -18,6 +22,8 @@ import { Claims } from './claims';
 import { ClaimsDeclaration } from './claims-declaration-page';
 import { ClaimsImageMultiple } from './claims-image-multiple-page';
 import { ClaimsImageSingle } from './claims-image-single-page';
+import { QualityVerdict } from './image-measures';
+import { PictureQuality } from './picture-quality';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const DESCRIPTION = en['app.upload_image_description'];
@@ -36,9 +42,39 @@ function stubObjectUrls() {
   return { live, create, revoke };
 }
 
+/** A document picker whose answers the test queues (none queued: a cancel). */
+class FakeDocuments {
+  readonly answers: (Uint8Array | null)[] = [];
+  readonly calls = vi.fn(async () => this.answers.shift() ?? null);
+  pickPdf = this.calls;
+}
+
+/** A PDF renderer the test drives: it tells the progress it is given and answers when told to. */
+class FakePdf {
+  readonly renders: { data: Uint8Array; progress: PdfProgress; answer: (o: PdfOutcome) => void }[] =
+    [];
+  render(data: Uint8Array, progress: PdfProgress): Promise<PdfOutcome> {
+    return new Promise((answer) => this.renders.push({ data, progress, answer }));
+  }
+}
+
+/** The quality check's verdicts by picture text; every checked picture is recorded. */
+class FakeQuality {
+  readonly verdicts = new Map<string, QualityVerdict>();
+  readonly checked: string[] = [];
+  async check(picture: string): Promise<QualityVerdict | null> {
+    this.checked.push(picture);
+    return this.verdicts.get(picture) ?? null;
+  }
+}
+
 async function setup(options: { mode?: 'ios' | 'md'; prefix?: Prefix } = {}) {
   const camera = new FakeCamera();
   const sheets = new FakeActionSheets();
+  const documents = new FakeDocuments();
+  const pdf = new FakePdf();
+  const quality = new FakeQuality();
+  const messages: MessageOptions[] = [];
   const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
@@ -48,6 +84,10 @@ async function setup(options: { mode?: 'ios' | 'md'; prefix?: Prefix } = {}) {
       { provide: ActionSheetController, useValue: sheets },
       { provide: DevicePlatform, useValue: fakePlatform(options.mode ?? 'ios') },
       { provide: KeyValueStore, useValue: new FakeStore() },
+      { provide: DocumentPicker, useValue: documents },
+      { provide: PdfRenderer, useValue: pdf },
+      { provide: PictureQuality, useValue: quality },
+      { provide: MessageDialog, useValue: { show: async (o: MessageOptions) => messages.push(o) } },
     ],
   });
   const translate = TestBed.inject(TranslateService);
@@ -71,6 +111,10 @@ async function setup(options: { mode?: 'ios' | 'md'; prefix?: Prefix } = {}) {
     el,
     camera,
     sheets,
+    documents,
+    pdf,
+    quality,
+    messages,
     nav,
     claims,
     translate,
@@ -111,7 +155,7 @@ describe('ClaimsImageMultiple', () => {
       await render();
       expect(sheets.last()).toEqual({
         header: 'Choose an image source...',
-        buttons: ['Camera', 'Photo Gallery', 'Cancel'],
+        buttons: ['Camera', 'Photo Gallery', 'PDF document', 'Cancel'],
       });
       await new Promise((resolve) => translate.use('zh_cn').subscribe(resolve));
       TestBed.inject(EventBus).publish(LANGUAGE_CHANGED, 'zh_cn');
@@ -120,7 +164,12 @@ describe('ClaimsImageMultiple', () => {
       await render();
       expect(sheets.last()).toEqual({
         header: zh['app.choose_image_source'],
-        buttons: [zh['app.camera'], zh['app.photo_gallery'], zh['app.cancel']],
+        buttons: [
+          zh['app.camera'],
+          zh['app.photo_gallery'],
+          zh['app.pdf_document'],
+          zh['app.cancel'],
+        ],
       });
     });
 
@@ -131,6 +180,20 @@ describe('ClaimsImageMultiple', () => {
       sheets.choose('Cancel');
       await render();
       expect(camera.calls).toEqual([]);
+    });
+
+    it('the passport screen offers no PDF', async () => {
+      const { el, nav, sheets, page, render } = await setup({ prefix: 'CH' });
+      page.insertImages('p1');
+      await render();
+      tap(el, 'Next');
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(ClaimsImageSingle));
+      const single = TestBed.createComponent(ClaimsImageSingle);
+      single.detectChanges();
+      await settle();
+      tap(single.nativeElement, '+ Image');
+      await settle();
+      expect(sheets.last().buttons).toEqual(['Camera', 'Photo Gallery', 'Cancel']);
     });
   });
 
@@ -365,6 +428,263 @@ describe('ClaimsImageMultiple', () => {
       await settle();
       expect(context.page.images()).toEqual([]);
       expect(urls.create).not.toHaveBeenCalled();
+    });
+  });
+  describe('PDF documents', () => {
+    const PDF_BYTES = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+
+    async function choosePdf(context: Awaited<ReturnType<typeof setup>>) {
+      tap(context.el, '+ Image');
+      await context.render();
+      context.sheets.choose('PDF document');
+      await context.render();
+    }
+
+    const addDisabled = (el: HTMLElement) =>
+      (el.querySelector('.add-button') as unknown as { disabled: boolean }).disabled;
+
+    /** The progress as shown: its text, and the bar's value and kind. */
+    function progress(el: HTMLElement) {
+      const bar = el.querySelector('.pdf-progress ion-progress-bar') as
+        (Element & { type: string; value: number }) | null;
+      return {
+        text: el.querySelector('.pdf-progress')?.textContent?.trim() ?? '',
+        bar: bar && `${bar.type} ${bar.value}`,
+      };
+    }
+
+    it('adds one picture per page in page order once all are drawn, with the progress shown meanwhile', async () => {
+      const context = await setup();
+      const { el, documents, pdf, quality, render, page } = context;
+      page.insertImages('held');
+      await render();
+      documents.answers.push(PDF_BYTES);
+      await choosePdf(context);
+      expect(pdf.renders.map((r) => r.data)).toEqual([PDF_BYTES]);
+      expect(progress(el)).toEqual({ text: 'Reading the PDF document…', bar: 'indeterminate 0' });
+      expect(addDisabled(el)).toBe(true);
+      expect(el.querySelector('.pdf-progress')?.getAttribute('role')).toBe('status');
+
+      const [{ progress: tell, answer }] = pdf.renders;
+      tell(1, 3);
+      await render();
+      expect(progress(el).text).toBe('Page 1 of 3');
+      tell(2, 3);
+      await render();
+      expect(progress(el)).toEqual({ text: 'Page 2 of 3', bar: `determinate ${2 / 3}` });
+      // Nothing is added while pages are still being drawn.
+      expect(grid(el)).toEqual(['Image 1']);
+
+      answer({ kind: 'pages', pages: ['pg1', 'pg2', 'pg3'] });
+      await render();
+      expect(page.images().map((entry) => entry.value.split(',')[1])).toEqual([
+        'held',
+        'pg1',
+        'pg2',
+        'pg3',
+      ]);
+      expect(progress(el)).toEqual({ text: '', bar: null });
+      expect(addDisabled(el)).toBe(false);
+      // Pages are drawn, not photographed: only the photo was checked.
+      expect(quality.checked).toEqual(['data:image/jpeg;base64,held']);
+      expect(context.messages).toEqual([]);
+    });
+
+    it.each([
+      ['protected', 'app.pdf_protected'],
+      ['damaged', 'app.pdf_damaged'],
+      ['empty', 'app.pdf_empty'],
+      ['too-many', 'app.pdf_too_many_pages'],
+    ] as const)('a %s document adds nothing and says why', async (kind, message) => {
+      const context = await setup();
+      context.documents.answers.push(PDF_BYTES);
+      await choosePdf(context);
+      context.pdf.renders[0].answer({ kind });
+      await context.render();
+      expect(grid(context.el)).toEqual([]);
+      expect(context.messages).toEqual([{ content: message }]);
+      expect(progress(context.el).text).toBe('');
+      expect(en[message]).toBeTruthy();
+      expect(zh[message]).toBeTruthy();
+    });
+
+    it('a cancelled pick draws nothing and shows nothing', async () => {
+      const context = await setup();
+      await choosePdf(context);
+      expect(context.documents.calls).toHaveBeenCalledTimes(1);
+      expect(context.pdf.renders).toEqual([]);
+      expect(progress(context.el).text).toBe('');
+      expect(context.messages).toEqual([]);
+    });
+
+    it('pages drawn after the screen was left are not added', async () => {
+      const context = await setup();
+      context.documents.answers.push(PDF_BYTES);
+      await choosePdf(context);
+      context.fixture.destroy();
+      context.pdf.renders[0].answer({ kind: 'pages', pages: ['pg1'] });
+      await settle();
+      expect(context.page.images()).toEqual([]);
+      expect(context.messages).toEqual([]);
+    });
+  });
+
+  describe('the same picture twice', () => {
+    it.each([
+      ['one already held', ['a1'], [], 1],
+      ['a repeat within one answer', ['b2', 'b2'], ['b2'], 1],
+      ['several repeats, told once', ['a1', 'c3', 'c3', 'a1', 'd4'], ['c3', 'd4'], 1],
+      ['nothing repeated', ['e5', 'f6'], ['e5', 'f6'], 0],
+    ])('%s', async (_, answer, added, told) => {
+      const { page, messages, render } = await setup();
+      page.insertImages(['a1']);
+      page.insertImages(answer, 'library');
+      await render();
+      expect(page.images().map((entry) => entry.value.split(',')[1])).toEqual(['a1', ...added]);
+      expect(messages).toEqual(Array(told).fill({ content: 'app.picture_already_added' }));
+    });
+
+    it('a PDF page equal to a picture already held is left out', async () => {
+      const context = await setup();
+      context.page.insertImages('pg2');
+      context.documents.answers.push(new Uint8Array([1]));
+      tap(context.el, '+ Image');
+      await context.render();
+      context.sheets.choose('PDF document');
+      await context.render();
+      context.pdf.renders[0].answer({ kind: 'pages', pages: ['pg1', 'pg2', 'pg3'] });
+      await context.render();
+      expect(context.page.images().map((entry) => entry.value.split(',')[1])).toEqual([
+        'pg2',
+        'pg1',
+        'pg3',
+      ]);
+      expect(context.messages).toEqual([{ content: 'app.picture_already_added' }]);
+    });
+  });
+
+  describe('photos that look blurred or too dark', () => {
+    const picture = (base64: string) => `data:image/jpeg;base64,${base64}`;
+    const cell = (el: HTMLElement, position: number) =>
+      el.querySelectorAll<HTMLElement>('.grid li')[position - 1];
+    const notice = (el: HTMLElement, position: number) =>
+      cell(el, position)?.querySelector('.notice-text')?.textContent?.trim() ?? null;
+
+    async function flagged(source: 'Camera' | 'Photo Gallery') {
+      const context = await setup();
+      context.quality.verdicts.set(picture('dim'), 'dark');
+      context.quality.verdicts.set(picture('soft'), 'blurred');
+      if (source === 'Camera') context.camera.pictures.push('soft');
+      else context.camera.picks.push(['ok1', 'soft', 'dim']);
+      tap(context.el, '+ Image');
+      await context.render();
+      context.sheets.choose(source);
+      await context.render();
+      await context.render();
+      return context;
+    }
+
+    it('each flagged photo gets its notice under its thumbnail, and Next still goes on', async () => {
+      const { el, nav, render } = await flagged('Photo Gallery');
+      expect([1, 2, 3].map((n) => notice(el, n))).toEqual([
+        null,
+        'Looks blurred',
+        'Looks too dark',
+      ]);
+      expect(buttonNames(cell(el, 2))).toEqual(['Image 2', 'Retake', 'Keep']);
+      expect(cell(el, 2).querySelector('.notice')?.getAttribute('aria-label')).toBe('Image 2');
+      const described = cell(el, 3).querySelector('.cell')?.getAttribute('aria-describedby');
+      expect(el.querySelector(`#${described}`)?.textContent?.trim()).toBe('Looks too dark');
+      tap(el, 'Next');
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(ClaimsDeclaration));
+      await render();
+    });
+
+    it('Keep takes the notice away and keeps the photo; its thumbnail keeps the focus', async () => {
+      const { el, page, render } = await flagged('Photo Gallery');
+      tap(cell(el, 2), 'Keep');
+      await render();
+      expect([1, 2, 3].map((n) => notice(el, n))).toEqual([null, null, 'Looks too dark']);
+      expect(page.images()[1].value).toBe(picture('soft'));
+      expect(document.activeElement).toBe(button(cell(el, 2), 'Image 2'));
+    });
+
+    it.each([
+      ['Camera', 'getPicture:camera', 1],
+      ['Photo Gallery', 'getPicture:library', 2],
+    ] as const)(
+      'Retake of a photo from %s opens that source again; the new photo takes its place and is checked',
+      async (source, call, position) => {
+        const context = await setup();
+        const { el, camera, page, quality, render } = context;
+        quality.verdicts.set(picture('soft'), 'blurred');
+        if (source === 'Camera') camera.pictures.push('soft');
+        else camera.picks.push(['ok1', 'soft', 'ok3']);
+        tap(el, '+ Image');
+        await render();
+        context.sheets.choose(source);
+        await render();
+        await render();
+        tap(el, `Image ${position}`);
+        await render();
+        camera.calls.length = 0;
+        camera.pictures.push('crisp');
+        tap(cell(el, position), 'Retake');
+        await render();
+        await render();
+        expect(camera.calls).toEqual([call]);
+        const values = page.images().map((entry) => entry.value.split(',')[1]);
+        expect(values[position - 1]).toBe('crisp');
+        expect(values).toHaveLength(source === 'Camera' ? 1 : 3);
+        expect(notice(el, position)).toBeNull();
+        expect(document.activeElement).toBe(button(cell(el, position), `Image ${position}`));
+        expect(quality.checked.at(-1)).toBe(picture('crisp'));
+        // The new photo starts unselected, so Delete goes with the old one's selection.
+        expect(page.imageSelected()).toBe(false);
+      },
+    );
+
+    it('a retake that is cancelled, or repeats another picture, leaves the flagged photo as it was', async () => {
+      const { el, camera, page, messages, render } = await flagged('Photo Gallery');
+      camera.pictures.push(null, 'ok1');
+      for (let i = 0; i < 2; i++) {
+        tap(cell(el, 2), 'Retake');
+        await render();
+        await render();
+      }
+      expect(page.images().map((entry) => entry.value.split(',')[1])).toEqual([
+        'ok1',
+        'soft',
+        'dim',
+      ]);
+      expect(notice(el, 2)).toBe('Looks blurred');
+      expect(messages).toEqual([{ content: 'app.picture_already_added' }]);
+    });
+
+    it('a retake answered after its photo was deleted adds nothing', async () => {
+      const { el, camera, page, render } = await flagged('Photo Gallery');
+      const late = pending<string | null>();
+      camera.pictures.push(late.promise);
+      tap(cell(el, 2), 'Retake');
+      tap(el, 'Image 2');
+      await render();
+      tap(el, 'Delete');
+      await render();
+      late.answer('crisp');
+      await render();
+      expect(page.images().map((entry) => entry.value.split(',')[1])).toEqual(['ok1', 'dim']);
+    });
+
+    it('the notices are in Chinese after a switch', async () => {
+      const { el, translate, render } = await flagged('Photo Gallery');
+      await new Promise((resolve) => translate.use('zh_cn').subscribe(resolve));
+      await render();
+      expect(notice(el, 2)).toBe(zh['app.picture_blurred']);
+      expect(buttonNames(cell(el, 3))).toEqual([
+        `${zh['app.image']} 3`,
+        zh['app.retake'],
+        zh['app.keep'],
+      ]);
     });
   });
 });

@@ -1,11 +1,13 @@
 import { ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-/** The four texts of the image source chooser, in the current language. */
+/** The texts of the image source chooser, in the current language. */
 export interface ChooserTexts {
   readonly title: string;
   readonly camera: string;
   readonly gallery: string;
+  /** Only the receipts screen offers PDF documents. */
+  readonly pdf: string;
   readonly cancel: string;
 }
 
@@ -13,10 +15,17 @@ const KEYS = {
   title: 'app.choose_image_source',
   camera: 'app.camera',
   gallery: 'app.photo_gallery',
+  pdf: 'app.pdf_document',
   cancel: 'app.cancel',
 } as const;
 
-export const EMPTY_CHOOSER_TEXTS: ChooserTexts = { title: '', camera: '', gallery: '', cancel: '' };
+export const EMPTY_CHOOSER_TEXTS: ChooserTexts = {
+  title: '',
+  camera: '',
+  gallery: '',
+  pdf: '',
+  cancel: '',
+};
 
 /** Fetches the chooser texts; the answer comes once the current language's file is there. */
 export function fetchChooserTexts(
@@ -29,25 +38,29 @@ export function fetchChooserTexts(
       title: text(KEYS.title),
       camera: text(KEYS.camera),
       gallery: text(KEYS.gallery),
+      pdf: text(KEYS.pdf),
       cancel: text(KEYS.cancel),
     });
   });
 }
 
 /**
- * Shows the action sheet: Camera, Photo Gallery, Cancel. A choice runs at once, inside the tap, so that a
- * browser still lets it open its file chooser; the sheet closes without waiting for the picture.
+ * Shows the action sheet: Camera, Photo Gallery, PDF document (when there is a `pdf` choice), Cancel. A
+ * choice runs at once, inside the tap, so that a browser still lets it open its file chooser; the sheet
+ * closes without waiting for the picture.
  */
 export async function showImageSourceChooser(
   sheets: ActionSheetController,
   texts: ChooserTexts,
-  choices: { camera: () => unknown; gallery: () => unknown },
+  choices: { camera: () => unknown; gallery: () => unknown; pdf?: () => unknown },
 ): Promise<void> {
+  const { pdf } = choices;
   const sheet = await sheets.create({
     header: texts.title,
     buttons: [
       { text: texts.camera, handler: () => run(choices.camera) },
       { text: texts.gallery, handler: () => run(choices.gallery) },
+      ...(pdf ? [{ text: texts.pdf, handler: () => run(pdf) }] : []),
       { text: texts.cancel, role: 'cancel' },
     ],
   });

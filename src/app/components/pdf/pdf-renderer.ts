@@ -1,0 +1,16 @@
+import { Injectable } from '@angular/core';
+import { PdfOutcome, PdfProgress } from './pdf-outcome';
+
+/** Turns a PDF's pages into receipt pictures; the PDF library loads on the first use. */
+@Injectable({ providedIn: 'root' })
+export class PdfRenderer {
+  async render(data: Uint8Array, progress: PdfProgress): Promise<PdfOutcome> {
+    try {
+      const { renderPdfPages } = await import('./pdf-pages');
+      return await renderPdfPages(data, progress);
+    } catch {
+      // The library could not be loaded (an app update half done, a file missing).
+      return { kind: 'damaged' };
+    }
+  }
+}
