@@ -6,7 +6,9 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { ActionSheetController, IonButton, IonContent } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
 import { ScreenHeader } from '../../app/components/header/screen-header';
