@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -13,8 +12,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { ClaimOutcome, InsurerApi } from '../../app/api/insurer-api';
+import { ServerHttp } from '../../app/api/server-http';
 import { BaseClass } from '../../app/base';
 import { TwoLabelButton } from '../../app/components/controls/two-label-button';
 import { DeclarationDocument } from '../../app/components/declaration/declaration-document';
@@ -65,7 +64,7 @@ export function sentShare(progress: UploadProgress): number | null {
 export class ClaimsDeclaration extends BaseClass {
   private readonly claims = inject(Claims);
   private readonly api = inject(InsurerApi);
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(ServerHttp);
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(DeviceLanguage);
   private readonly failure = inject(SubmitFailure);
@@ -168,7 +167,7 @@ export class ClaimsDeclaration extends BaseClass {
     );
     if (path === null) return;
     try {
-      const text = await firstValueFrom(this.http.get(path, { responseType: 'text' }));
+      const text = await this.http.getText(path);
       if (!this.destroyed) this.declaration.set(text);
     } catch {
       // No document: the area stays empty; agreeing and submitting do not depend on it.
