@@ -29,16 +29,19 @@ export function followDocumentLanguage(
 
 /**
  * The language the app will start in, without storing anything: the stored one, else the device's.
- * A store that fails gives the device's, as the resolution below does.
+ * A store that fails gives the device's, as the resolution below does. The device is asked at the
+ * same time as the store, so that the first screen waits for one answer, not two in turn; its tag
+ * counts only when nothing is stored.
  */
 export async function startLanguage(store: KeyValueStore, device: DeviceLanguage): Promise<string> {
+  const tag = device.tag();
   try {
     const stored = await store.get(LANGUAGE_KEY);
     if (typeof stored === 'string' && stored !== '') return stored;
   } catch {
     // The device decides.
   }
-  return languageForDeviceTag(await device.tag());
+  return languageForDeviceTag(await tag);
 }
 
 /**

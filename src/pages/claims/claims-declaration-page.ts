@@ -33,6 +33,7 @@ import { UploadProgress } from '../../app/platform/upload';
 import { Claims } from './claims';
 import { buildClaimBody, claimContent } from './submission';
 import { SubmitFailure } from './submit-failure';
+import { CLAIM_SCREENS } from './claim-screens';
 
 /** The share of the body sent, from 0 to 1, or null while the size is not known. */
 export function sentShare(progress: UploadProgress): number | null {
@@ -134,6 +135,9 @@ export class ClaimsDeclaration extends BaseClass {
     this.progress.set(null);
     this.claims.set('optin', this.optIn() ? '1' : '0');
     const formData = this.claims.getFormData();
+    // The thank-you screen's code comes while the claim is sent, so the reply shows it at once.
+    const complete = CLAIM_SCREENS.ClaimsComplete();
+    complete.catch(() => undefined);
     const body = buildClaimBody(claimContent(formData), formData.images ?? [], formData.image);
     const outcome: ClaimOutcome = body
       ? await this.api.submitClaim(body, (progress) => this.progress.set(sentShare(progress)))
@@ -141,8 +145,7 @@ export class ClaimsDeclaration extends BaseClass {
         { accepted: false, result: null, answered: true };
     if (this.destroyed) return;
     if (outcome.accepted) {
-      const { ClaimsComplete } = await import('./claims-complete-page');
-      await this.nav.push(ClaimsComplete);
+      await this.nav.push(await complete);
       return;
     }
     // Not sent: the claim, its pictures and the agreement stay as they are, ready for another try.

@@ -23,6 +23,7 @@ import {
   showImageSourceChooser,
 } from './image-source-chooser';
 import { PICTURE_PREFIX, closePictureView, openPictureView } from './picture-view';
+import { CLAIM_SCREENS } from './claim-screens';
 
 /** One picture of the list. */
 export interface ImageEntry {
@@ -130,11 +131,9 @@ export class ClaimsImageMultiple extends BaseClass {
       );
       const prefix = this.claims.getFormData().formPrefix;
       if (prefix === 'CH' || prefix === 'SG') {
-        const { ClaimsImageSingle } = await import('./claims-image-single-page');
-        await this.nav.push(ClaimsImageSingle);
+        await this.nav.push(await CLAIM_SCREENS.ClaimsImageSingle());
       } else {
-        const { ClaimsDeclaration } = await import('./claims-declaration-page');
-        await this.nav.push(ClaimsDeclaration);
+        await this.nav.push(await CLAIM_SCREENS.ClaimsDeclaration());
       }
     } finally {
       this.pushing = false;

@@ -15,6 +15,7 @@ import {
   showImageSourceChooser,
 } from './image-source-chooser';
 import { PICTURE_PREFIX, closePictureView, openPictureView } from './picture-view';
+import { CLAIM_SCREENS } from './claim-screens';
 
 /** The one picture of the member's passport or identity card. */
 @Component({
@@ -76,8 +77,7 @@ export class ClaimsImageSingle extends BaseClass {
     this.pushing = true;
     try {
       this.claims.set('image', this.image());
-      const { ClaimsDeclaration } = await import('./claims-declaration-page');
-      await this.nav.push(ClaimsDeclaration);
+      await this.nav.push(await CLAIM_SCREENS.ClaimsDeclaration());
     } finally {
       this.pushing = false;
     }

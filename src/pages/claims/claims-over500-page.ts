@@ -20,6 +20,7 @@ import {
   overLimitBody,
 } from './over-limit';
 import { SubmitFailure } from './submit-failure';
+import { CLAIM_SCREENS } from './claim-screens';
 
 type OverField = keyof OverFormInvalid;
 
@@ -93,12 +94,14 @@ export class ClaimsOver500 extends BaseClass {
       this.buttonDisabled.set(false);
       return;
     }
+    // The confirmation screen's code comes while the request is sent, so the reply shows it at once.
+    const completed = CLAIM_SCREENS.ClaimsOverCompleted();
+    completed.catch(() => undefined);
     const outcome = await this.api.submitClaim(overLimitBody(this.form));
     if (this.destroyed) return;
     if (outcome.accepted) {
       this.buttonDisabled.set(false);
-      const { ClaimsOverCompleted } = await import('./claims-over-completed-page');
-      await this.nav.push(ClaimsOverCompleted);
+      await this.nav.push(await completed);
       return;
     }
     // Not sent: the name and address stay, and Submit takes them again.

@@ -42,6 +42,7 @@ import {
   serviceTypesFor,
   thirdPartyInfo,
 } from './member-fields';
+import { CLAIM_SCREENS } from './claim-screens';
 
 const SCREEN = 'claims-step3';
 /** The scroll to the first failing field takes this long. */
@@ -198,8 +199,7 @@ export class ClaimsStep3 extends BaseClass {
     this.pushing = true;
     try {
       this.claims.set('step1', { ...this.form() });
-      const { ClaimsStep4 } = await import('./claims-step4-page');
-      await this.nav.push(ClaimsStep4);
+      await this.nav.push(await CLAIM_SCREENS.ClaimsStep4());
     } finally {
       this.pushing = false;
     }

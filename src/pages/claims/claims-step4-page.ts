@@ -27,6 +27,7 @@ import {
   initialPaymentForm,
   paymentLayout,
 } from './payment';
+import { CLAIM_SCREENS } from './claim-screens';
 
 const SCREEN = 'claims-step4';
 /** The scroll to the first empty field takes this long. */
@@ -146,8 +147,7 @@ export class ClaimsStep4 extends BaseClass {
     this.pushing = true;
     try {
       this.claims.set('step2', check.record);
-      const { ClaimsImageMultiple } = await import('./claims-image-multiple-page');
-      await this.nav.push(ClaimsImageMultiple);
+      await this.nav.push(await CLAIM_SCREENS.ClaimsImageMultiple());
     } finally {
       this.pushing = false;
     }
