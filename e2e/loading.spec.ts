@@ -32,7 +32,7 @@ async function recordFrames(page: Page): Promise<void> {
       return text;
     };
     const frame = () => {
-      const app = document.querySelector('app-root');
+      const app = document.querySelector('ion-app');
       if (app && app.getBoundingClientRect().height > 0 && app.childElementCount > 0)
         frames.push(textOf(app).replace(/\s+/g, ' ').trim());
       if (!document.querySelector('facilities-index ion-button')) requestAnimationFrame(frame);
@@ -69,7 +69,8 @@ for (const { locale, title, search } of [
 }
 
 test.describe('the claim tab', () => {
-  test.use({ locale: 'en-GB' });
+  // Pictures are not code: without a connection the screens show without them.
+  test.use({ locale: 'en-GB', offlinePaths: ['/assets/imgs/'] });
 
   test('loads the later screens and the calendar ahead: without a connection they still open', async ({
     page,

@@ -10,7 +10,7 @@
 // Needs the local build (npm run build:local). BENCH_RUNS sets the runs (default 5), BENCH_PICTURES the
 // receipt pictures (default 10, 1024 x 1024). BENCH_SMOKE=1 is the quick run of `npm test`: one run with
 // one small picture, which checks that every figure can be measured and enforces no limit.
-/* global window, document, performance, requestAnimationFrame, setTimeout, XMLHttpRequest, PerformanceObserver */
+/* global fetch, window, document, performance, requestAnimationFrame, setTimeout, XMLHttpRequest, PerformanceObserver */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -7,7 +7,7 @@
 // 1.05x of the starter in both (BENCH_LIMIT changes that); the script exits 1 when it does not.
 // Needs a build (npm run build:local, or npm run build for the release; APP_BUILD_DIR names another build
 // folder). BENCH_RUNS sets the runs (default 9).
-/* global document, performance, requestAnimationFrame, setTimeout, window, PerformanceObserver */
+/* global fetch, document, performance, requestAnimationFrame, setTimeout, window, PerformanceObserver */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

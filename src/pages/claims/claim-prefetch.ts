@@ -3,10 +3,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { picturePrefix } from '../../app/base';
 import { loadCalendar } from '../../app/components/controls/calendar-loader';
 import { Modals } from '../../app/components/modal/modals';
+import { loadTransitions } from '../../app/transitions';
 import { CLAIM_SCREENS } from './claim-screens';
 
 /** What the claim tab fetches ahead, in the order a member meets it; the calendar with the first dated screen. */
 export const PREFETCH_ORDER: ReadonlyArray<() => Promise<unknown>> = [
+  loadTransitions,
   CLAIM_SCREENS.ClaimsStep2,
   CLAIM_SCREENS.ClaimsStep3,
   loadCalendar,
