@@ -54,10 +54,11 @@ export class TextsLoader implements TranslateLoader {
  */
 export function provideStartTexts(): EnvironmentProviders {
   return provideAppInitializer(async () => {
+    // The store and the device are asked first: on the web their code loads on first use.
+    const starting = startLanguage(inject(KeyValueStore), inject(DeviceLanguage));
     const translate = inject(TranslateService);
     const page = inject(DOCUMENT).documentElement;
-    translate.setFallbackLang('en');
-    const code = await startLanguage(inject(KeyValueStore), inject(DeviceLanguage));
+    const code = await starting;
     for (const lang of code === 'en' ? ['en'] : [code, 'en']) {
       try {
         await firstValueFrom(translate.use(lang));
