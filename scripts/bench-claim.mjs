@@ -304,7 +304,7 @@ async function run(browser, files) {
       await choose(page, member, label, option);
     result.calendar = await timedTap(page, cdp, field(page, member, 'Date of birth'), 'calendar');
     await pickFirstDay(page);
-    await field(page, member, 'Treatment date').click();
+    result.calendar2 = await timedTap(page, cdp, field(page, member, 'Treatment date'), 'calendar');
     await pickFirstDay(page);
     result.payment = await timedTap(page, cdp, nextButton(page, member), 'screen', 'claims-step4');
 
@@ -437,6 +437,7 @@ try {
     `  first date field → calendar         median ${calendar.toFixed(0)} ms (limit ${LIMITS.calendarMs} ms)  (${list('calendar')})`,
   );
   if (!(calendar <= LIMITS.calendarMs)) failures.push(`calendar: ${calendar.toFixed(0)} ms`);
+  console.log(`  second date field → calendar        median ${figure('calendar2').toFixed(0)} ms  (${list('calendar2')})`);
   const reply = figure('reply');
   console.log(
     `  claim reply → thank-you screen      median ${reply.toFixed(0)} ms (limit ${LIMITS.replyMs} ms)  (${list('reply')})`,
