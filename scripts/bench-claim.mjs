@@ -206,8 +206,9 @@ const textField = (page, name, label) =>
 const nextButton = (page, name) => screen(page, name).locator('.next-button').getByRole('button');
 
 async function choose(page, name, label, option) {
-  await field(page, name, label).click();
   const sheet = page.locator('ion-action-sheet');
+  await field(page, name, label).click();
+  await sheet.waitFor();
   const entries = sheet.getByRole('radio', { name: option.trim(), exact: true });
   await (option.endsWith(' ') ? entries.first() : entries.last()).click();
   await sheet.waitFor({ state: 'detached' });
