@@ -138,7 +138,7 @@ function instrument() {
 }
 
 async function choose(page, index, option) {
-  await page.locator('facilities-index ion-select').nth(index).click();
+  await page.locator('facilities-index select-field').nth(index).getByRole('button').click();
   const button = page.locator('ion-action-sheet').getByRole('radio', { name: option, exact: true });
   await button.click();
   await page.locator('ion-action-sheet').waitFor({ state: 'detached' });

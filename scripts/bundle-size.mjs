@@ -9,8 +9,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
-/** 1.25 times the bare Ionic tabs starter built with the same versions (131.0 kB). */
-const BUDGET_KB = 163.7;
+/** 1.10 times the bare Ionic tabs starter built with the same versions (131.0 kB). */
+const BUDGET_KB = 144.0;
 
 const args = process.argv.slice(2);
 const budgetAt = args.indexOf('--budget');
@@ -26,14 +26,16 @@ const local = (name) => !/^[a-z][a-z0-9+.-]*:|^\/\//i.test(name);
 function staticImports(code) {
   const found = [];
   // `import(` is a dynamic import and never matches: a quote must follow `import` or `from` directly.
-  for (const m of code.matchAll(/(?<![\w$.])(?:import|from)\s*(["'])([^"'\n]+?\.m?js)\1/g)) found.push(m[2]);
+  for (const m of code.matchAll(/(?<![\w$.])(?:import|from)\s*(["'])([^"'\n]+?\.m?js)\1/g))
+    found.push(m[2]);
   return found;
 }
 
 /** What a stylesheet imports: `@import "x.css"` and `@import url(x.css)`. */
 function cssImports(code) {
   const found = [];
-  for (const m of code.matchAll(/@import\s+(?:url\(\s*)?(["']?)([^"')\s;]+\.css)\1/g)) found.push(m[2]);
+  for (const m of code.matchAll(/@import\s+(?:url\(\s*)?(["']?)([^"')\s;]+\.css)\1/g))
+    found.push(m[2]);
   return found;
 }
 
@@ -44,7 +46,11 @@ for (const m of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
   const target = /\b(?:src|href)\s*=\s*["']([^"']+)["']/i.exec(tag)?.[1];
   if (!target || !local(target) || !/\.(?:m?js|css)(?:[?#]|$)/.test(target)) continue;
   // A link counts only as a stylesheet or a module preload; icons and manifests are not code.
-  if (m[1].toLowerCase() === 'link' && !/\brel\s*=\s*["']?(?:stylesheet|modulepreload)\b/i.test(tag)) continue;
+  if (
+    m[1].toLowerCase() === 'link' &&
+    !/\brel\s*=\s*["']?(?:stylesheet|modulepreload)\b/i.test(tag)
+  )
+    continue;
   entries.push(target.replace(/[?#].*$/, '').replace(/^\//, ''));
 }
 if (entries.length === 0) fail('index.html names no script or style');
@@ -71,12 +77,17 @@ while (queue.length > 0) {
 
 rows.sort((a, b) => b.packed - a.packed);
 const kB = (n) => (n / 1000).toFixed(1).padStart(8);
-for (const { file, raw, packed } of rows) console.log(`${file.padEnd(32)} ${kB(raw)} kB ${kB(packed)} kB br`);
+for (const { file, raw, packed } of rows)
+  console.log(`${file.padEnd(32)} ${kB(raw)} kB ${kB(packed)} kB br`);
 const raw = rows.reduce((sum, row) => sum + row.raw, 0);
 const packed = rows.reduce((sum, row) => sum + row.packed, 0);
-console.log(`${`start-up total (${rows.length} files)`.padEnd(32)} ${kB(raw)} kB ${kB(packed)} kB br`);
+console.log(
+  `${`start-up total (${rows.length} files)`.padEnd(32)} ${kB(raw)} kB ${kB(packed)} kB br`,
+);
 if (packed / 1000 > budget) {
-  console.error(`over the budget of ${budget.toFixed(1)} kB br by ${(packed / 1000 - budget).toFixed(1)} kB`);
+  console.error(
+    `over the budget of ${budget.toFixed(1)} kB br by ${(packed / 1000 - budget).toFixed(1)} kB`,
+  );
   process.exit(1);
 }
 console.log(`within the budget of ${budget.toFixed(1)} kB br`);

@@ -13,21 +13,54 @@ mkdirSync(reports, { recursive: true });
 const steps = [
   ['lint', ['npm', 'run', 'lint']],
   ['unit tests', ['npx', 'ng', 'test', '--watch=false', '--progress=false']],
-  ['server tests', ['npx', 'vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'server.json')}`]],
-  ['native project checks', ['npx', 'vitest', 'run', '--config', 'native/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'native.json')}`]],
+  [
+    'server tests',
+    [
+      'npx',
+      'vitest',
+      'run',
+      '--config',
+      'server/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${join(reports, 'server.json')}`,
+    ],
+  ],
+  [
+    'native project checks',
+    [
+      'npx',
+      'vitest',
+      'run',
+      '--config',
+      'native/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${join(reports, 'native.json')}`,
+    ],
+  ],
   ['local build', ['node', 'scripts/build.mjs', 'local', '--progress=false']],
   ['start-up size', ['node', 'scripts/bundle-size.mjs']],
+  // A quick run of the claim path's benchmark: every figure can still be measured.
+  ['claim path benchmark (smoke run)', ['node', 'scripts/bench-claim.mjs'], { BENCH_SMOKE: '1' }],
   ['browser tests', ['npx', 'playwright', 'test']],
 ];
 
 const failed = [];
-for (const [name, [command, ...args]] of steps) {
-  if (name === 'browser tests' && failed.includes('local build')) {
+for (const [name, [command, ...args], extraEnv = {}] of steps) {
+  if (
+    (name === 'browser tests' || name.startsWith('claim path')) &&
+    failed.includes('local build')
+  ) {
     failed.push(name);
     continue;
   }
   console.log(`\n=== ${name} ===`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, FORCE_COLOR: '0', ...extraEnv },
+  });
   if (result.status !== 0) failed.push(name);
 }
 

@@ -7,6 +7,7 @@ import { TabsPage } from '../pages/tabs/tabs-page';
 
 import { Global } from './global';
 import { followDocumentLanguage, resolveLanguage } from './language';
+import { afterFirstPaint } from './first-paint';
 import { relayoutScreen } from './relayout';
 import { BACK_DEFAULT_PRIORITY, BackButton, popFrontStack } from './platform/back-button';
 import { DeviceLanguage } from './platform/device-language';
@@ -41,7 +42,8 @@ export class MyApp {
     const device = inject(DeviceLanguage);
     const global = inject(Global);
     inject(BackButton).register(BACK_DEFAULT_PRIORITY, (next) => void popFrontStack(next));
-    void platform.ready().then(() => {
+    // What follows draws nothing of the first screen: it waits until that screen has been painted.
+    void Promise.all([platform.ready(), afterFirstPaint()]).then(() => {
       const resolved = resolveLanguage(store, device);
       bars.styleStatusBar(platform.os);
       bars.hideSplash(platform.os);
@@ -49,8 +51,13 @@ export class MyApp {
         this.events.publish(LANGUAGE_CHANGED, lang),
       );
       void resolved.then((code) => {
-        this.translate.setFallbackLang('en');
-        this.translate.use(code);
+        // The first screen was drawn in the language it starts in (texts.ts): then that is the
+        // switch to announce, and the texts are not switched to themselves again.
+        if (this.translate.getCurrentLang() === code) this.events.publish(LANGUAGE_CHANGED, code);
+        else {
+          this.translate.setFallbackLang('en');
+          this.translate.use(code);
+        }
         global.updateContents();
       });
     });

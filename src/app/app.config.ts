@@ -1,12 +1,11 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { provideIonic } from './ionic';
+import { TextsLoader, provideStartTexts } from './texts';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,10 +14,11 @@ export const appConfig: ApplicationConfig = {
     // The mode follows the device (iOS look on an iPhone, Android look elsewhere); "?ionic:mode=ios" or "md" overrides it.
     // The system back button is handled in the browser build too, so the Android look can be tested there.
     provideIonic({ useSetInputAPI: true, hardwareBackButton: true }),
-    provideHttpClient(withFetch()),
+    // The server calls and the texts run on fetch (api/server-http.ts): no HTTP client at start-up.
     provideTranslateService({
       fallbackLang: 'en',
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+      loader: { provide: TranslateLoader, useClass: TextsLoader },
     }),
+    provideStartTexts(),
   ],
 };

@@ -1,9 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Global } from './global';
 import { DevicePlatform } from './platform/device-platform';
@@ -11,6 +5,7 @@ import { EventBus } from './platform/event-bus';
 import { KeyValueStore } from './platform/key-value-store';
 import { NetworkStatus } from './platform/network-status';
 import { ScriptLoader } from './platform/script-loader';
+import { FakeRequest, fakeFetch } from './testing/fake-fetch';
 import { FakeNetwork } from './testing/fake-network';
 import { FakeStore } from './testing/fake-store';
 import { fakePlatform } from './testing/fake-platform';
@@ -23,10 +18,10 @@ function setup(initial: Record<string, unknown> = {}) {
   const store = new FakeStore(initial);
   const scripts = { load: vi.fn() };
   const network = new FakeNetwork();
+  const { http, provider } = fakeFetch();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provider,
       { provide: KeyValueStore, useValue: store },
       { provide: DevicePlatform, useValue: fakePlatform('ios') },
       { provide: ScriptLoader, useValue: scripts },
@@ -43,7 +38,7 @@ function setup(initial: Record<string, unknown> = {}) {
     scripts,
     announcements,
     network,
-    http: TestBed.inject(HttpTestingController),
+    http,
   };
 }
 
@@ -166,9 +161,9 @@ describe('Global contents cache', () => {
   it.each([
     [
       'a failed request',
-      (req: TestRequest) => req.flush('down', { status: 503, statusText: 'Unavailable' }),
+      (req: FakeRequest) => req.flush('down', { status: 503, statusText: 'Unavailable' }),
     ],
-    ['a reply that is a list', (req: TestRequest) => req.flush(['not', 'contents'])],
+    ['a reply that is a list', (req: FakeRequest) => req.flush(['not', 'contents'])],
   ])('keeps the empty record after %s, and the stale one stays stored', async (_, answer) => {
     const stale = { tnc: 'stale', date: now() - 90000, lang: 'en' };
     const { global, http, store } = setup({ language: 'en', contents: stale });
@@ -191,7 +186,7 @@ describe('Global contents cache', () => {
 
 describe('Global contents when the connection returns', () => {
   const now = () => Math.floor(Date.now() / 1000);
-  const failed = (req: TestRequest) => req.error(new ProgressEvent('error'));
+  const failed = (req: FakeRequest) => req.error();
 
   it('refreshes once after a start whose reload got no reply, then no more', async () => {
     const { global, http, network } = setup({
@@ -246,9 +241,7 @@ describe('Global inside-China state and map script', () => {
     const { global, http } = setup();
     const first = global.inChinaCheck();
     const req = http.expectOne((r) => r.url.startsWith(variables.ipCheckURL));
-    const callback = new URL(req.request.urlWithParams, 'http://x').searchParams.get(
-      'jsonp_callback',
-    )!;
+    const callback = req.params.get('jsonp_callback')!;
     expect(callback).toMatch(/^[A-Za-z_$][A-Za-z0-9_$]*$/);
     req.flush(`${callback}({"country":{"code":"CN"}});`);
     expect(await first).toEqual({ country: { code: 'CN' } });

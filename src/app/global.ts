@@ -1,9 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { parseJsonpReply } from './api/jsonp';
 import { FacilityRecord } from './facility-record';
 import { InsurerApi } from './api/insurer-api';
+import { ServerHttp } from './api/server-http';
 import {
   ContentsRecord,
   asContentsRecord,
@@ -33,7 +32,7 @@ export class Global {
   private readonly store = inject(KeyValueStore);
   private readonly events = inject(EventBus);
   private readonly api = inject(InsurerApi);
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(ServerHttp);
   private readonly scripts = inject(ScriptLoader);
   private readonly device = inject(DevicePlatform);
 
@@ -151,7 +150,7 @@ export class Global {
     const callback = 'hvip_' + Math.random().toString(36).slice(2, 12);
     const url = `${variables.ipCheckURL}?jsonp_callback=${callback}`;
     try {
-      const text = await firstValueFrom(this.http.get(url, { responseType: 'text' }));
+      const text = await this.http.getText(url);
       return parseJsonpReply(text, callback);
     } catch {
       return null;

@@ -5,7 +5,6 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
@@ -13,8 +12,9 @@ type AngularIonicConfig = IonicConfig & { useSetInputAPI?: boolean };
 
 /**
  * Ionic for an app without the Angular router. Ionic's own provider function also registers the
- * router's input binding, which pulls the whole router into the start-up bundle; this one registers
- * only what component navigation and the overlays need.
+ * router's input binding, which pulls the whole router into the start-up bundle, and the modal and
+ * popover controllers, which bring the overlay core; this one registers only what component
+ * navigation needs. Dialogs get their controller when the first one opens (`components/modal/modals`).
  */
 export function provideIonic(config: AngularIonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -24,6 +24,5 @@ export function provideIonic(config: AngularIonicConfig): EnvironmentProviders {
       initialize(config);
     }),
     AngularDelegate,
-    ModalController,
   ]);
 }

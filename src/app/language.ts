@@ -28,6 +28,23 @@ export function followDocumentLanguage(
 }
 
 /**
+ * The language the app will start in, without storing anything: the stored one, else the device's.
+ * A store that fails gives the device's, as the resolution below does. The device is asked at the
+ * same time as the store, so that the first screen waits for one answer, not two in turn; its tag
+ * counts only when nothing is stored.
+ */
+export async function startLanguage(store: KeyValueStore, device: DeviceLanguage): Promise<string> {
+  const tag = device.tag();
+  try {
+    const stored = await store.get(LANGUAGE_KEY);
+    if (typeof stored === 'string' && stored !== '') return stored;
+  } catch {
+    // The device decides.
+  }
+  return languageForDeviceTag(await tag);
+}
+
+/**
  * The language to start in: the stored one, else the device's (which is then stored).
  * A store that fails leaves the app in English.
  */

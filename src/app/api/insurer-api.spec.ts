@@ -1,14 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { fakeFetch } from '../testing/fake-fetch';
 import { UPLOAD_REQUEST } from '../platform/upload';
 import { FakeUploadRequest, fakeUploads } from '../testing/fake-upload';
 import { variables } from '../variables';
 import { InsurerApi } from './insurer-api';
 
 function setup() {
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-  return { api: TestBed.inject(InsurerApi), http: TestBed.inject(HttpTestingController) };
+  const { http, provider } = fakeFetch();
+  TestBed.configureTestingModule({ providers: [provider] });
+  return { api: TestBed.inject(InsurerApi), http };
 }
 
 describe('InsurerApi', () => {
@@ -16,10 +16,10 @@ describe('InsurerApi', () => {
     const { api, http } = setup();
     const result = api.getFacilities('searchQuery=hong+kong&category=*');
     const req = http.expectOne(variables.getFacilitiesURL);
-    expect(req.request.method).toBe('POST');
-    expect(req.request.body).toBe('searchQuery=hong+kong&category=*');
-    expect(req.request.headers.get('Accept')).toBe('application/json');
-    expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+    expect(req.method).toBe('POST');
+    expect(req.body).toBe('searchQuery=hong+kong&category=*');
+    expect(req.headers.get('Accept')).toBe('application/json');
+    expect(req.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
     req.flush([
       { id: 1, facilityName: 'A', extra: 'kept' },
       { facilityName: 'no id' },
@@ -104,11 +104,7 @@ describe('InsurerApi', () => {
     function setupUpload() {
       const uploads = fakeUploads();
       TestBed.configureTestingModule({
-        providers: [
-          provideHttpClient(),
-          provideHttpClientTesting(),
-          { provide: UPLOAD_REQUEST, useValue: uploads.factory },
-        ],
+        providers: [fakeFetch().provider, { provide: UPLOAD_REQUEST, useValue: uploads.factory }],
       });
       return { api: TestBed.inject(InsurerApi), requests: uploads.requests };
     }

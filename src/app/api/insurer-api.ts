@@ -1,6 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
 import { ServerLanguage } from '../contents';
 import { Upload, UploadProgress } from '../platform/upload';
 import { variables } from '../variables';
@@ -12,6 +10,7 @@ import {
   checkContents,
   checkFacilities,
 } from './replies';
+import { ServerHttp } from './server-http';
 
 /** Outcome of a claim post: accepted only when the server's `result` is exactly "Succeeded.". */
 export interface ClaimOutcome {
@@ -33,7 +32,7 @@ const SEARCH_TIME_LIMIT_MS = 30_000;
  */
 @Injectable({ providedIn: 'root' })
 export class InsurerApi {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(ServerHttp);
   private readonly upload = inject(Upload);
 
   getContents(lang: ServerLanguage): Promise<Record<string, string> | null> {
@@ -50,18 +49,16 @@ export class InsurerApi {
    * that is not JSON (an empty body or a 204 included) or none within the time limit is no reply (null).
    */
   async getFacilities(body: string): Promise<FacilityRecord[] | null> {
-    const headers = new HttpHeaders({
+    const headers = {
       Accept: 'application/json',
       'Content-Type': 'application/x-www-form-urlencoded',
-    });
-    let text: string | null;
+    };
+    let text: string;
     try {
-      // Read as text: the JSON reader would turn an empty body into null, which looks like a JSON value.
-      text = await firstValueFrom(
-        this.http
-          .post(variables.getFacilitiesURL, body, { headers, responseType: 'text' })
-          .pipe(timeout(SEARCH_TIME_LIMIT_MS)),
-      );
+      text = await this.http.postText(variables.getFacilitiesURL, body, {
+        headers,
+        timeoutMs: SEARCH_TIME_LIMIT_MS,
+      });
     } catch {
       return null;
     }
@@ -93,7 +90,7 @@ export class InsurerApi {
 
   private async getJson<T>(url: string, check: (reply: unknown) => T | null): Promise<T | null> {
     try {
-      return check(await firstValueFrom(this.http.get<unknown>(url)));
+      return check(await this.http.getJson(url));
     } catch {
       return null;
     }

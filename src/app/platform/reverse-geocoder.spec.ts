@@ -1,6 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { fakeFetch } from '../testing/fake-fetch';
 import { fakePlatform } from '../testing/fake-platform';
 import { DevicePlatform } from './device-platform';
 import { ReverseGeocoder, SystemGeocoder } from './reverse-geocoder';
@@ -9,10 +8,10 @@ const POINT = { latitude: 51.5, longitude: -0.12 };
 
 function setup(native: boolean, addresses: () => Promise<unknown>) {
   const system = { addresses: vi.fn(addresses) };
+  const { http, provider } = fakeFetch();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provider,
       { provide: DevicePlatform, useValue: { ...fakePlatform('md'), isNative: native } },
       { provide: SystemGeocoder, useValue: system },
     ],
@@ -20,7 +19,7 @@ function setup(native: boolean, addresses: () => Promise<unknown>) {
   return {
     geocoder: TestBed.inject(ReverseGeocoder),
     system,
-    http: TestBed.inject(HttpTestingController),
+    http,
   };
 }
 
@@ -60,7 +59,7 @@ describe('ReverseGeocoder in the browser', () => {
     const { geocoder, system, http } = setup(false, async () => []);
     const reply = geocoder.reverse(POINT, 'zh-cn');
     http
-      .expectOne((req) => req.url === '/geocode/reverse' && req.params.get('lang') === 'zh-cn')
+      .expectOne((req) => req.path === '/geocode/reverse' && req.params.get('lang') === 'zh-cn')
       .flush({ thoroughfare: '河滨路', countryName: '英国' });
     expect(await reply).toEqual({ thoroughfare: '河滨路', countryName: '英国' });
     expect(system.addresses).not.toHaveBeenCalled();

@@ -1,7 +1,6 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
-import { firstValueFrom } from 'rxjs';
+import { ServerHttp, queryText } from '../api/server-http';
 import { isPlainObject } from '../contents';
 import { DevicePlatform } from './device-platform';
 import { GeoPoint } from './geolocation';
@@ -35,7 +34,7 @@ export class SystemGeocoder {
  */
 @Injectable({ providedIn: 'root' })
 export class ReverseGeocoder {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(ServerHttp);
   private readonly system = inject(SystemGeocoder);
   private readonly native = inject(DevicePlatform).isNative;
 
@@ -54,11 +53,12 @@ export class ReverseGeocoder {
   }
 
   private async fromServer(point: GeoPoint, lang: string): Promise<Address | null> {
-    const params = new HttpParams()
-      .set('lat', String(point.latitude))
-      .set('lng', String(point.longitude))
-      .set('lang', lang === 'zh-cn' ? 'zh-cn' : 'en');
-    return asAddress(await firstValueFrom(this.http.get<unknown>('/geocode/reverse', { params })));
+    const query = queryText({
+      lat: String(point.latitude),
+      lng: String(point.longitude),
+      lang: lang === 'zh-cn' ? 'zh-cn' : 'en',
+    });
+    return asAddress(await this.http.getJson(`/geocode/reverse?${query}`));
   }
 }
 

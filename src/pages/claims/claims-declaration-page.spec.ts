@@ -1,6 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -9,6 +7,7 @@ import { DeclarationDocument } from '../../app/components/declaration/declaratio
 import { DeviceLanguage } from '../../app/platform/device-language';
 import { KeyValueStore } from '../../app/platform/key-value-store';
 import { UploadProgress } from '../../app/platform/upload';
+import { fakeFetch } from '../../app/testing/fake-fetch';
 import { FakeStore } from '../../app/testing/fake-store';
 import { ClaimFormData } from './claim-records';
 import { Claims } from './claims';
@@ -64,10 +63,10 @@ async function setup(options: SetupOptions = {}) {
   };
   const failure = { tell: vi.fn(async () => undefined) };
   const nav = { push: vi.fn(async () => true), pop: vi.fn() };
+  const fetcher = fakeFetch();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      fetcher.provider,
       provideTranslateService(),
       { provide: IonNav, useValue: nav },
       { provide: Claims, useValue: claims },
@@ -89,7 +88,7 @@ async function setup(options: SetupOptions = {}) {
   });
   const fixture = TestBed.createComponent(ClaimsDeclaration);
   fixture.detectChanges();
-  const http = TestBed.inject(HttpTestingController);
+  const http = fetcher.http;
   const settle = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
     await fixture.whenStable();

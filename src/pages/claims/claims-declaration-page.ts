@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -8,10 +7,13 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonCheckbox, IonContent, IonItem, IonProgressBar } from '@ionic/angular';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { ClaimOutcome, InsurerApi } from '../../app/api/insurer-api';
+import { ServerHttp } from '../../app/api/server-http';
 import { BaseClass } from '../../app/base';
 import { TwoLabelButton } from '../../app/components/controls/two-label-button';
 import { DeclarationDocument } from '../../app/components/declaration/declaration-document';
@@ -31,6 +33,7 @@ import { UploadProgress } from '../../app/platform/upload';
 import { Claims } from './claims';
 import { buildClaimBody, claimContent } from './submission';
 import { SubmitFailure } from './submit-failure';
+import { CLAIM_SCREENS } from './claim-screens';
 
 /** The share of the body sent, from 0 to 1, or null while the size is not known. */
 export function sentShare(progress: UploadProgress): number | null {
@@ -62,7 +65,7 @@ export function sentShare(progress: UploadProgress): number | null {
 export class ClaimsDeclaration extends BaseClass {
   private readonly claims = inject(Claims);
   private readonly api = inject(InsurerApi);
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(ServerHttp);
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(DeviceLanguage);
   private readonly failure = inject(SubmitFailure);
@@ -132,6 +135,9 @@ export class ClaimsDeclaration extends BaseClass {
     this.progress.set(null);
     this.claims.set('optin', this.optIn() ? '1' : '0');
     const formData = this.claims.getFormData();
+    // The thank-you screen's code comes while the claim is sent, so the reply shows it at once.
+    const complete = CLAIM_SCREENS.ClaimsComplete();
+    complete.catch(() => undefined);
     const body = buildClaimBody(claimContent(formData), formData.images ?? [], formData.image);
     const outcome: ClaimOutcome = body
       ? await this.api.submitClaim(body, (progress) => this.progress.set(sentShare(progress)))
@@ -139,8 +145,7 @@ export class ClaimsDeclaration extends BaseClass {
         { accepted: false, result: null, answered: true };
     if (this.destroyed) return;
     if (outcome.accepted) {
-      const { ClaimsComplete } = await import('./claims-complete-page');
-      await this.nav.push(ClaimsComplete);
+      await this.nav.push(await complete);
       return;
     }
     // Not sent: the claim, its pictures and the agreement stay as they are, ready for another try.
@@ -165,7 +170,7 @@ export class ClaimsDeclaration extends BaseClass {
     );
     if (path === null) return;
     try {
-      const text = await firstValueFrom(this.http.get(path, { responseType: 'text' }));
+      const text = await this.http.getText(path);
       if (!this.destroyed) this.declaration.set(text);
     } catch {
       // No document: the area stays empty; agreeing and submitting do not depend on it.

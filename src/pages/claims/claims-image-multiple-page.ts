@@ -6,7 +6,10 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { ActionSheetController, IonButton, IonContent, IonProgressBar } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
 import { ScreenHeader } from '../../app/components/header/screen-header';
@@ -28,6 +31,7 @@ import {
 } from './image-source-chooser';
 import { PictureQuality } from './picture-quality';
 import { PICTURE_PREFIX, closePictureView, openPictureView } from './picture-view';
+import { CLAIM_SCREENS } from './claim-screens';
 
 /** Where a picture came from: a retake goes back there. */
 export type PictureSource = PictureSourceName | 'pdf';
@@ -200,11 +204,9 @@ export class ClaimsImageMultiple extends BaseClass {
       );
       const prefix = this.claims.getFormData().formPrefix;
       if (prefix === 'CH' || prefix === 'SG') {
-        const { ClaimsImageSingle } = await import('./claims-image-single-page');
-        await this.nav.push(ClaimsImageSingle);
+        await this.nav.push(await CLAIM_SCREENS.ClaimsImageSingle());
       } else {
-        const { ClaimsDeclaration } = await import('./claims-declaration-page');
-        await this.nav.push(ClaimsDeclaration);
+        await this.nav.push(await CLAIM_SCREENS.ClaimsDeclaration());
       }
     } finally {
       this.pushing = false;

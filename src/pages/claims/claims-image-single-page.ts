@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { ActionSheetController, IonButton, IonContent } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
 import { ScreenHeader } from '../../app/components/header/screen-header';
@@ -13,6 +15,7 @@ import {
   showImageSourceChooser,
 } from './image-source-chooser';
 import { PICTURE_PREFIX, closePictureView, openPictureView } from './picture-view';
+import { CLAIM_SCREENS } from './claim-screens';
 
 /** The one picture of the member's passport or identity card. */
 @Component({
@@ -74,8 +77,7 @@ export class ClaimsImageSingle extends BaseClass {
     this.pushing = true;
     try {
       this.claims.set('image', this.image());
-      const { ClaimsDeclaration } = await import('./claims-declaration-page');
-      await this.nav.push(ClaimsDeclaration);
+      await this.nav.push(await CLAIM_SCREENS.ClaimsDeclaration());
     } finally {
       this.pushing = false;
     }

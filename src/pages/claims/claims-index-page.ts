@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -20,6 +21,8 @@ import { RichTextPipe } from '../../app/components/pipes/rich-text.pipe';
 import { UPDATE_SCREEN } from '../../app/events';
 import { Claims } from './claims';
 import { LUMENO, PREFIXES, PlanType, Prefix, TAVIMO, isPlanType, isPrefix } from './claim-records';
+import { ClaimPrefetch } from './claim-prefetch';
+import { CLAIM_SCREENS } from './claim-screens';
 
 /** The start screen's answers; both empty until chosen. */
 export class IndexForm {
@@ -84,6 +87,9 @@ export class ClaimsIndexPage extends BaseClass {
       queueMicrotask(() => labels.unsubscribe());
     });
     inject(DestroyRef).onDestroy(() => labels.unsubscribe());
+    // Once this screen is shown, the wizard's later screens load in the background.
+    const prefetch = inject(ClaimPrefetch);
+    afterNextRender(() => prefetch.start());
   }
 
   private buildPlanLists(): void {
@@ -133,7 +139,6 @@ export class ClaimsIndexPage extends BaseClass {
       this.form.set(new IndexForm());
       this.onSelectChange();
     }, CLEAR_AFTER_NEXT_MS);
-    const { ClaimsStep2 } = await import('./claims-step2-page');
-    await this.nav.push(ClaimsStep2);
+    await this.nav.push(await CLAIM_SCREENS.ClaimsStep2());
   }
 }

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { InsurerApi } from '../../app/api/insurer-api';
 import { BaseClass } from '../../app/base';
@@ -19,6 +22,7 @@ import {
   overLimitBody,
 } from './over-limit';
 import { SubmitFailure } from './submit-failure';
+import { CLAIM_SCREENS } from './claim-screens';
 
 type OverField = keyof OverFormInvalid;
 
@@ -92,12 +96,14 @@ export class ClaimsOver500 extends BaseClass {
       this.buttonDisabled.set(false);
       return;
     }
+    // The confirmation screen's code comes while the request is sent, so the reply shows it at once.
+    const completed = CLAIM_SCREENS.ClaimsOverCompleted();
+    completed.catch(() => undefined);
     const outcome = await this.api.submitClaim(overLimitBody(this.form));
     if (this.destroyed) return;
     if (outcome.accepted) {
       this.buttonDisabled.set(false);
-      const { ClaimsOverCompleted } = await import('./claims-over-completed-page');
-      await this.nav.push(ClaimsOverCompleted);
+      await this.nav.push(await completed);
       return;
     }
     // Not sent: the name and address stay, and Submit takes them again.

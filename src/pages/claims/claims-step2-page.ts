@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
@@ -10,18 +14,11 @@ import { Claims } from './claims';
 import {
   REMINDER_TEXT,
   TreatmentChoice,
-  TreatmentScreen,
   getClaimOptions,
   routeTreatment,
   treatmentBars,
 } from './treatment';
-
-/** Loads the screen a treatment choice leads to; each loads only when first needed. */
-const SCREENS: Record<TreatmentScreen, () => Promise<unknown>> = {
-  ClaimsStep3: () => import('./claims-step3-page').then((m) => m.ClaimsStep3),
-  ClaimsOver500: () => import('./claims-over500-page').then((m) => m.ClaimsOver500),
-  ClaimsLumenoNotice: () => import('./claims-lumeno-notice-page').then((m) => m.ClaimsLumenoNotice),
-};
+import { CLAIM_SCREENS } from './claim-screens';
 
 /** The treatment type of the claim, which decides where the claim goes next. */
 @Component({
@@ -63,7 +60,7 @@ export class ClaimsStep2 extends BaseClass {
     this.pushing = true;
     try {
       if (route.treatmentType) this.claims.set('treatmentType', route.treatmentType);
-      const page = await SCREENS[route.screen]();
+      const page = await CLAIM_SCREENS[route.screen]();
       await this.nav.push(page as never);
     } finally {
       this.pushing = false;

@@ -6,7 +6,12 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem, IonList, IonTextarea } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
 import { SelectOption } from '../../app/components/controls/choice-sheet';
@@ -40,6 +45,7 @@ import {
   serviceTypesFor,
   thirdPartyInfo,
 } from './member-fields';
+import { CLAIM_SCREENS } from './claim-screens';
 
 const SCREEN = 'claims-step3';
 /** The scroll to the first failing field takes this long. */
@@ -197,8 +203,7 @@ export class ClaimsStep3 extends BaseClass {
     this.pushing = true;
     try {
       this.claims.set('step1', { ...this.form() });
-      const { ClaimsStep4 } = await import('./claims-step4-page');
-      await this.nav.push(ClaimsStep4);
+      await this.nav.push(await CLAIM_SCREENS.ClaimsStep4());
     } finally {
       this.pushing = false;
     }

@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem, IonList, IonTextarea } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
 import { SelectOption } from '../../app/components/controls/choice-sheet';
@@ -24,6 +29,7 @@ import {
   initialPaymentForm,
   paymentLayout,
 } from './payment';
+import { CLAIM_SCREENS } from './claim-screens';
 
 const SCREEN = 'claims-step4';
 /** The scroll to the first empty field takes this long. */
@@ -145,8 +151,7 @@ export class ClaimsStep4 extends BaseClass {
     this.pushing = true;
     try {
       this.claims.set('step2', check.record);
-      const { ClaimsImageMultiple } = await import('./claims-image-multiple-page');
-      await this.nav.push(ClaimsImageMultiple);
+      await this.nav.push(await CLAIM_SCREENS.ClaimsImageMultiple());
     } finally {
       this.pushing = false;
     }

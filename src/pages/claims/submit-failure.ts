@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ClaimOutcome } from '../../app/api/insurer-api';
 import { MessageDialog } from '../../app/components/modal/message-dialog';
 import { Global } from '../../app/global';

@@ -10,15 +10,13 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  IonContent,
-  IonInput,
-  IonItem,
-  IonList,
-  IonNav,
-  IonTextarea,
-  IonToggle,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SelectOption } from '../../app/components/controls/choice-sheet';
 import { DateField } from '../../app/components/controls/date-field';

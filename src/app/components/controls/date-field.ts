@@ -9,7 +9,8 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../modal/modals';
+import { loadCalendar } from './calendar-loader';
 import { isDateText, shownDate } from './date-text';
 
 /**
@@ -30,7 +31,7 @@ import { isDateText, shownDate } from './date-text';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DateField {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly label = input.required<string>();
@@ -60,9 +61,9 @@ export class DateField {
     this.isOpen.set(true);
     this.focusChange.emit(true);
     try {
-      const { DateCalendar } = await import('./date-calendar');
+      const [modals, DateCalendar] = await Promise.all([this.modals.load(), loadCalendar()]);
       const value = this.value();
-      const modal = await this.modals.create({
+      const modal = await modals.create({
         component: DateCalendar,
         componentProps: {
           label: this.label(),

@@ -1,4 +1,4 @@
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { FacilityRecord } from '../../facility-record';
 
 export interface MapParameters {

@@ -60,7 +60,7 @@ async function setup(options: Options = {}) {
     ),
     getFacilities: vi.fn(options.search ?? (async () => [])),
   };
-  const dialog = { show: vi.fn(async () => undefined) };
+  const dialog = { show: vi.fn(async () => undefined), preload: vi.fn() };
   const network = new FakeNetwork();
   const geocoder = {
     reverse: vi.fn(async () => (options.address === undefined ? null : options.address)),

@@ -202,6 +202,8 @@ export class FindProviderFormComponent {
   private followNetwork(): void {
     const { networkType } = this.form();
     this.remarks.set(networkType === RESTRICTED_NETWORK ? 'remarks show' : 'remarks');
+    // The strip's link opens a dialog: its code loads as soon as the link is shown.
+    if (networkType === RESTRICTED_NETWORK) this.dialog.preload();
     this.serviceTypes.set(serviceTypesFor(networkType));
     this.events.publish(UPDATE_SCREEN, HOST_SCREEN);
   }
@@ -242,6 +244,8 @@ export class FindProviderFormComponent {
       return;
     }
     this.buttonDisabled.set(true);
+    // The no-result dialog's code loads while the search is under way.
+    this.dialog.preload();
     try {
       const results = await this.api.getFacilities(searchBody(form, this.lang()));
       // No reply at all (failed request): nothing is shown and the form stays as it is.

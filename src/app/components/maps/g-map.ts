@@ -9,7 +9,11 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonNav, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { FacilityRecord, displayText, facilityPosition } from '../../facility-record';
 import { EventBus } from '../../platform/event-bus';

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { createAnimation } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
-import { CustomModal } from './custom-modal';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from './modals';
 
 export interface MessageOptions {
   /** Translation key of the heading. */
@@ -14,49 +13,33 @@ export interface MessageOptions {
   readonly contentCenter?: boolean;
 }
 
-/** Opens the information dialog over everything; nothing waits for it to close. */
+/**
+ * Opens the information dialog over everything; nothing waits for it to close. The dialog's code
+ * loads with the first one opened (or when a screen that may open one asks for `preload`).
+ */
 @Injectable({ providedIn: 'root' })
 export class MessageDialog {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
 
-  async show(options: MessageOptions): Promise<void> {
-    const modal = await this.modals.create({
-      component: CustomModal,
-      componentProps: { ...options },
-      cssClass: 'custom-modal',
-      showBackdrop: true,
-      // A screen reader announces the dialog by its heading, or by its message when it has none.
-      htmlAttributes: { 'aria-label': this.translate.instant(options.title ?? options.content) },
-      enterAnimation: dimIn,
-      leaveAnimation: fadeOut,
-    });
-    await modal.present();
+  preload(): void {
+    this.modals.preload();
+    void import('./message-overlay').catch(() => undefined);
   }
-}
 
-// The dimming stays clear for the first 40 % of 0.6 s, then darkens to 30 % black.
-function dimIn(base: HTMLElement) {
-  const root = base.shadowRoot ?? base;
-  const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop')!)
-    .keyframes([
-      { offset: 0, opacity: 0 },
-      { offset: 0.4, opacity: 0 },
-      { offset: 1, opacity: 0.3 },
-    ]);
-  const box = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper')!)
-    .fromTo('opacity', 0, 1);
-  return createAnimation().addElement(base).duration(600).addAnimation([backdrop, box]);
-}
-
-function fadeOut(base: HTMLElement) {
-  const root = base.shadowRoot ?? base;
-  return createAnimation()
-    .addElement(base)
-    .duration(1)
-    .addAnimation(
-      createAnimation().addElement(root.querySelector('.modal-wrapper')!).fromTo('opacity', 1, 0),
-    );
+  /** A dialog whose code cannot be loaded (the browser build without a connection) is not shown. */
+  async show(options: MessageOptions): Promise<void> {
+    let modals: ModalController;
+    let presentMessage: typeof import('./message-overlay').presentMessage;
+    try {
+      [modals, { presentMessage }] = await Promise.all([
+        this.modals.load(),
+        import('./message-overlay'),
+      ]);
+    } catch {
+      return;
+    }
+    // A screen reader announces the dialog by its heading, or by its message when it has none.
+    await presentMessage(modals, options, this.translate.instant(options.title ?? options.content));
+  }
 }

@@ -1,0 +1,23 @@
+/**
+ * Resolves once the page has painted its first content, at the latest after `limit` ms (a browser
+ * without paint timing): start-up work that draws nothing then does not hold the first frame back.
+ */
+export function afterFirstPaint(limit = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limit);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    try {
+      const observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+        observer.disconnect();
+        done();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      // No paint timing: the time limit decides.
+    }
+  });
+}

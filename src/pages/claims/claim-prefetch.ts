@@ -1,0 +1,75 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { picturePrefix } from '../../app/base';
+import { loadCalendar } from '../../app/components/controls/calendar-loader';
+import { Modals } from '../../app/components/modal/modals';
+import { loadTransitions } from '../../app/transitions';
+import { CLAIM_SCREENS } from './claim-screens';
+
+/** What the claim tab fetches ahead, in the order a member meets it; the calendar with the first dated screen. */
+export const PREFETCH_ORDER: ReadonlyArray<() => Promise<unknown>> = [
+  loadTransitions,
+  CLAIM_SCREENS.ClaimsStep2,
+  CLAIM_SCREENS.ClaimsStep3,
+  loadCalendar,
+  CLAIM_SCREENS.ClaimsStep4,
+  CLAIM_SCREENS.ClaimsImageMultiple,
+  CLAIM_SCREENS.ClaimsImageSingle,
+  CLAIM_SCREENS.ClaimsDeclaration,
+  CLAIM_SCREENS.ClaimsComplete,
+  CLAIM_SCREENS.ClaimsOver500,
+  CLAIM_SCREENS.ClaimsOverCompleted,
+  CLAIM_SCREENS.ClaimsLumenoNotice,
+];
+
+/** The end screens' pictures (a language's variant is named with its prefix). */
+const END_PICTURES = ['thank-you@2x.png', 'your-claim@2x.png'];
+
+/** Runs `task` when the page has nothing else to do (at the latest after `timeout` ms). */
+export function whenIdle(task: () => void, timeout = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout });
+  // WebKit has no idle callback: a short pause lets the frame that showed the tab go first.
+  else setTimeout(task, 50);
+}
+
+/**
+ * Loads the code of the claim wizard's later screens, of the calendar and of the dialogs, and the
+ * end screens' pictures, in the background and one piece at a time while the page is idle, so that
+ * no Next, no date field and no end screen waits for the network. Started once, when the claim tab's
+ * first screen is shown; what cannot be loaded now (no connection) is loaded when it is asked for.
+ */
+@Injectable({ providedIn: 'root' })
+export class ClaimPrefetch {
+  private readonly modals = inject(Modals);
+  private readonly translate = inject(TranslateService);
+  private started = false;
+  /** Kept so that the pictures stay in the page's memory cache. */
+  private readonly pictures: HTMLImageElement[] = [];
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const steps: Array<() => Promise<unknown>> = [
+      ...PREFETCH_ORDER,
+      () => this.modals.load(),
+      async () => this.loadPictures(),
+    ];
+    const next = () => {
+      const step = steps.shift();
+      if (!step) return;
+      void step()
+        .catch(() => undefined)
+        .then(() => whenIdle(next));
+    };
+    whenIdle(next);
+  }
+
+  private loadPictures(): void {
+    const prefix = picturePrefix(this.translate.getCurrentLang() ?? 'en');
+    for (const name of END_PICTURES) {
+      const picture = new Image();
+      picture.src = `assets/imgs/${prefix}${name}`;
+      this.pictures.push(picture);
+    }
+  }
+}

@@ -1,0 +1,26 @@
+import type { Type } from '@angular/core';
+
+/** Loads a screen's code and gives its class. A module loads once; later calls give it at once. */
+export type ScreenLoader = () => Promise<Type<unknown>>;
+
+/**
+ * Where the claim wizard's screens after its first one are loaded from: the screens push them through
+ * these, and the claim tab loads them all ahead of time (`claim-prefetch.ts`), so no Next waits for
+ * the network. Each screen's code is a chunk of its own, holding only what that screen draws.
+ */
+export const CLAIM_SCREENS = {
+  ClaimsStep2: () => import('./claims-step2-page').then((m) => m.ClaimsStep2),
+  ClaimsStep3: () => import('./claims-step3-page').then((m) => m.ClaimsStep3),
+  ClaimsStep4: () => import('./claims-step4-page').then((m) => m.ClaimsStep4),
+  ClaimsImageMultiple: () =>
+    import('./claims-image-multiple-page').then((m) => m.ClaimsImageMultiple),
+  ClaimsImageSingle: () => import('./claims-image-single-page').then((m) => m.ClaimsImageSingle),
+  ClaimsDeclaration: () => import('./claims-declaration-page').then((m) => m.ClaimsDeclaration),
+  ClaimsComplete: () => import('./claims-complete-page').then((m) => m.ClaimsComplete),
+  ClaimsOver500: () => import('./claims-over500-page').then((m) => m.ClaimsOver500),
+  ClaimsOverCompleted: () =>
+    import('./claims-over-completed-page').then((m) => m.ClaimsOverCompleted),
+  ClaimsLumenoNotice: () => import('./claims-lumeno-notice-page').then((m) => m.ClaimsLumenoNotice),
+} satisfies Record<string, ScreenLoader>;
+
+export type ClaimScreen = keyof typeof CLAIM_SCREENS;
