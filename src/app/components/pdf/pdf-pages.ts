@@ -5,9 +5,12 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { MAX_PICTURE_SIZE, jpegOf } from '../../platform/camera';
 import { MAX_PDF_PAGES, PdfOutcome, PdfProgress } from './pdf-outcome';
 
-/** Where the build puts the library's worker and data files (angular.json). */
+/** Where the build puts the library's data files (angular.json). */
 const FILES = new URL('assets/pdfjs/', document.baseURI);
-GlobalWorkerOptions.workerSrc = new URL('pdf.worker.min.mjs', FILES).href;
+// One worker for the run, made when the first PDF is chosen; documents come and go on it.
+GlobalWorkerOptions.workerPort = new Worker(new URL('./pdf.worker', import.meta.url), {
+  type: 'module',
+});
 
 /**
  * Every page of a PDF as a JPEG picture (base64 text) whose longer side is the picture bound, at the
