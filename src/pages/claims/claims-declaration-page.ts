@@ -32,6 +32,9 @@ import { Claims } from './claims';
 import { buildClaimBody, claimContent } from './submission';
 import { SubmitFailure } from './submit-failure';
 
+/** The thank-you screen, fetched as the claim goes out: a connection lost with the reply cannot keep it away. */
+const completeScreen = () => import('./claims-complete-page').then((m) => m.ClaimsComplete);
+
 /** The share of the body sent, from 0 to 1, or null while the size is not known. */
 export function sentShare(progress: UploadProgress): number | null {
   if (progress.total === null) return null;
@@ -129,6 +132,7 @@ export class ClaimsDeclaration extends BaseClass {
   async onNextClick(): Promise<void> {
     if (!this.agreeDeclaration() || this.submitting()) return;
     this.submitting.set(true);
+    void completeScreen().catch(() => undefined);
     this.progress.set(null);
     this.claims.set('optin', this.optIn() ? '1' : '0');
     const formData = this.claims.getFormData();
@@ -139,8 +143,7 @@ export class ClaimsDeclaration extends BaseClass {
         { accepted: false, result: null, answered: true };
     if (this.destroyed) return;
     if (outcome.accepted) {
-      const { ClaimsComplete } = await import('./claims-complete-page');
-      await this.nav.push(ClaimsComplete);
+      await this.openScreen(completeScreen);
       return;
     }
     // Not sent: the claim, its pictures and the agreement stay as they are, ready for another try.

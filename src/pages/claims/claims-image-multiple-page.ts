@@ -56,7 +56,6 @@ export class ClaimsImageMultiple extends BaseClass {
 
   private nextId = 0;
   private destroyed = false;
-  private pushing = false;
 
   constructor() {
     super();
@@ -118,24 +117,20 @@ export class ClaimsImageMultiple extends BaseClass {
 
   /** Hands every picture on, selected or not, and goes to the passport step or the declaration. */
   async onNextClick(): Promise<void> {
-    // A second tap while the next screen is on its way would push it twice.
-    if (this.pushing) return;
-    this.pushing = true;
-    try {
-      this.claims.set(
-        'images',
-        this.images().map((entry) => entry.value),
+    if (this.opening()) return;
+    this.claims.set(
+      'images',
+      this.images().map((entry) => entry.value),
+    );
+    const prefix = this.claims.getFormData().formPrefix;
+    if (prefix === 'CH' || prefix === 'SG') {
+      await this.openScreen(() =>
+        import('./claims-image-single-page').then((m) => m.ClaimsImageSingle),
       );
-      const prefix = this.claims.getFormData().formPrefix;
-      if (prefix === 'CH' || prefix === 'SG') {
-        const { ClaimsImageSingle } = await import('./claims-image-single-page');
-        await this.nav.push(ClaimsImageSingle);
-      } else {
-        const { ClaimsDeclaration } = await import('./claims-declaration-page');
-        await this.nav.push(ClaimsDeclaration);
-      }
-    } finally {
-      this.pushing = false;
+    } else {
+      await this.openScreen(() =>
+        import('./claims-declaration-page').then((m) => m.ClaimsDeclaration),
+      );
     }
   }
 

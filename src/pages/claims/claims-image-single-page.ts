@@ -35,7 +35,6 @@ export class ClaimsImageSingle extends BaseClass {
   protected readonly view = signal('');
 
   private destroyed = false;
-  private pushing = false;
 
   constructor() {
     super();
@@ -69,16 +68,11 @@ export class ClaimsImageSingle extends BaseClass {
   }
 
   async onNextClick(): Promise<void> {
-    // A second tap while the declaration is on its way would push it twice.
-    if (this.pushing) return;
-    this.pushing = true;
-    try {
-      this.claims.set('image', this.image());
-      const { ClaimsDeclaration } = await import('./claims-declaration-page');
-      await this.nav.push(ClaimsDeclaration);
-    } finally {
-      this.pushing = false;
-    }
+    if (this.opening()) return;
+    this.claims.set('image', this.image());
+    await this.openScreen(() =>
+      import('./claims-declaration-page').then((m) => m.ClaimsDeclaration),
+    );
   }
 
   private async capture(source: PictureSourceName): Promise<void> {

@@ -129,11 +129,17 @@ export class ClaimsIndexPage extends BaseClass {
     this.claims.init();
     this.claims.set('formPrefix', formPrefix);
     this.claims.set('planType', planType);
-    setTimeout(() => {
+    const clear = setTimeout(() => {
       this.form.set(new IndexForm());
       this.onSelectChange();
     }, CLEAR_AFTER_NEXT_MS);
-    const { ClaimsStep2 } = await import('./claims-step2-page');
-    await this.nav.push(ClaimsStep2);
+    const opened = await this.openScreen(() =>
+      import('./claims-step2-page').then((m) => m.ClaimsStep2),
+    );
+    if (opened) return;
+    // The next screen could not be loaded: the answers stay, so that Next can try again.
+    clearTimeout(clear);
+    this.form.set({ formPrefix, planType });
+    this.onSelectChange();
   }
 }

@@ -22,6 +22,10 @@ type OverField = keyof OverFormInvalid;
 
 const FIELDS: readonly OverField[] = ['name', 'email'];
 
+/** The screen that confirms the request, fetched as it goes out: a connection lost with the reply cannot keep it away. */
+const completedScreen = () =>
+  import('./claims-over-completed-page').then((m) => m.ClaimsOverCompleted);
+
 /**
  * The over-limit claim cannot be made in the app: the member asks for the paper claim form, which the
  * insurer e-mails. A request that is not taken can be sent again at once.
@@ -90,12 +94,12 @@ export class ClaimsOver500 extends BaseClass {
       this.buttonDisabled.set(false);
       return;
     }
+    void completedScreen().catch(() => undefined);
     const outcome = await this.api.submitClaim(overLimitBody(this.form));
     if (this.destroyed) return;
     if (outcome.accepted) {
       this.buttonDisabled.set(false);
-      const { ClaimsOverCompleted } = await import('./claims-over-completed-page');
-      await this.nav.push(ClaimsOverCompleted);
+      await this.openScreen(completedScreen);
       return;
     }
     // Not sent: the name and address stay, and Submit takes them again.

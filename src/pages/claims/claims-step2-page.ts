@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { BaseClass } from '../../app/base';
+import { ScreenLoader } from '../../app/screen-opener';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { RichTextPipe } from '../../app/components/pipes/rich-text.pipe';
 import { Claims } from './claims';
@@ -17,7 +18,7 @@ import {
 } from './treatment';
 
 /** Loads the screen a treatment choice leads to; each loads only when first needed. */
-const SCREENS: Record<TreatmentScreen, () => Promise<unknown>> = {
+const SCREENS: Record<TreatmentScreen, ScreenLoader<unknown>> = {
   ClaimsStep3: () => import('./claims-step3-page').then((m) => m.ClaimsStep3),
   ClaimsOver500: () => import('./claims-over500-page').then((m) => m.ClaimsOver500),
   ClaimsLumenoNotice: () => import('./claims-lumeno-notice-page').then((m) => m.ClaimsLumenoNotice),
@@ -49,9 +50,6 @@ export class ClaimsStep2 extends BaseClass {
   protected readonly reminder = REMINDER_TEXT;
   protected readonly forward = chevronForward;
 
-  // A second tap while the next screen loads would push it twice.
-  private pushing = false;
-
   constructor() {
     super();
     addIcons({ chevronForward });
@@ -59,14 +57,9 @@ export class ClaimsStep2 extends BaseClass {
 
   async onSelectTreatment(choice: TreatmentChoice): Promise<void> {
     const route = routeTreatment(this.formData.planType, choice);
-    if (!route || this.pushing) return;
-    this.pushing = true;
-    try {
-      if (route.treatmentType) this.claims.set('treatmentType', route.treatmentType);
-      const page = await SCREENS[route.screen]();
-      await this.nav.push(page as never);
-    } finally {
-      this.pushing = false;
-    }
+    // A second tap while the chosen screen is on its way would store its own choice under it.
+    if (!route || this.opening()) return;
+    if (route.treatmentType) this.claims.set('treatmentType', route.treatmentType);
+    await this.openScreen(SCREENS[route.screen]);
   }
 }

@@ -109,8 +109,6 @@ export class ClaimsStep3 extends BaseClass {
     };
   });
 
-  private pushing = false;
-
   constructor() {
     super();
     this.resetValidator();
@@ -177,7 +175,7 @@ export class ClaimsStep3 extends BaseClass {
   }
 
   async onSubmit(): Promise<void> {
-    if (this.pushing) return;
+    if (this.opening()) return;
     this.resetValidator();
     const check = checkMemberForm(this.form(), this.planType);
     // A malformed address is taken away, so the member types it again.
@@ -190,13 +188,7 @@ export class ClaimsStep3 extends BaseClass {
     );
     if (check.scrollTo) void this.scrollTo(check.scrollTo);
     if (!check.valid) return;
-    this.pushing = true;
-    try {
-      this.claims.set('step1', { ...this.form() });
-      const { ClaimsStep4 } = await import('./claims-step4-page');
-      await this.nav.push(ClaimsStep4);
-    } finally {
-      this.pushing = false;
-    }
+    this.claims.set('step1', { ...this.form() });
+    await this.openScreen(() => import('./claims-step4-page').then((m) => m.ClaimsStep4));
   }
 }

@@ -77,8 +77,6 @@ export class ClaimsStep4 extends BaseClass {
     .getAllCurrencies()
     .map((code) => ({ value: code, text: code }));
 
-  private pushing = false;
-
   constructor() {
     super();
     this.resetValidator();
@@ -125,7 +123,7 @@ export class ClaimsStep4 extends BaseClass {
   }
 
   async onSubmit(): Promise<void> {
-    if (this.pushing) return;
+    if (this.opening()) return;
     this.resetValidator();
     const check = checkPayment(this.form());
     this.invalid.set(check.invalid);
@@ -138,13 +136,9 @@ export class ClaimsStep4 extends BaseClass {
     this.marks.setInvalid(flagged);
     if (check.scrollTo) void this.scrollTo(check.scrollTo);
     if (!check.record) return;
-    this.pushing = true;
-    try {
-      this.claims.set('step2', check.record);
-      const { ClaimsImageMultiple } = await import('./claims-image-multiple-page');
-      await this.nav.push(ClaimsImageMultiple);
-    } finally {
-      this.pushing = false;
-    }
+    this.claims.set('step2', check.record);
+    await this.openScreen(() =>
+      import('./claims-image-multiple-page').then((m) => m.ClaimsImageMultiple),
+    );
   }
 }
