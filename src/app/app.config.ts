@@ -1,11 +1,14 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { FocusScroll } from './components/forms/focus-scroll';
 import { provideIonic } from './ionic';
 
 export const appConfig: ApplicationConfig = {
@@ -14,7 +17,16 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // The mode follows the device (iOS look on an iPhone, Android look elsewhere); "?ionic:mode=ios" or "md" overrides it.
     // The system back button is handled in the browser build too, so the Android look can be tested there.
-    provideIonic({ useSetInputAPI: true, hardwareBackButton: true }),
+    // The field being typed into is kept in view by the app's own focus scrolling, which never moves a
+    // screen in the middle of a tap; Ionic's scroll assist (an animated scroll after the focus, and room
+    // at the content's end taken away again shortly after the field is left) would.
+    provideIonic({
+      useSetInputAPI: true,
+      hardwareBackButton: true,
+      scrollAssist: false,
+      scrollPadding: false,
+    }),
+    provideAppInitializer(() => inject(FocusScroll).start()),
     provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: 'en',
