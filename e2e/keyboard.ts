@@ -53,8 +53,12 @@ async function pluginEvent(page: Page, name: string, keyboardHeight?: number): P
   );
 }
 
-/** How the keyboard takes its room: the window shortened by it, or the keyboard laid over the window. */
-export type KeyboardLayout = 'shortens the window' | 'lies over the window';
+/**
+ * How the keyboard takes its room: it shortens the window (Android), it has the app's root shrunk above
+ * it (iOS, the Keyboard plugin's "ionic" resize, a moment after the keyboard is up), or it lies over the
+ * window (iOS until then).
+ */
+export type KeyboardLayout = 'shortens the window' | 'shrinks the app' | 'lies over the window';
 
 export interface OpenKeyboard {
   /** The top edge of the keyboard: the lowest line the member sees. */
@@ -62,33 +66,64 @@ export interface OpenKeyboard {
   hide(): Promise<void>;
 }
 
+/** Sets the height of the app's root, as the Keyboard plugin does; null gives it back its own. */
+async function appHeight(page: Page, height: number | null): Promise<void> {
+  await page.evaluate((value) => {
+    const app = document.querySelector<HTMLElement>('ion-app');
+    if (app) app.style.height = value === null ? '' : `${value}px`;
+  }, height);
+}
+
 /**
  * Opens the keyboard as the phone does: `keyboardWillShow`, the window shortened by the keyboard (or
- * not, when it lies over the window, as on iOS until the app's root has been shrunk), then
- * `keyboardDidShow`, each with the keyboard's height.
+ * not, when it lies over the window), then `keyboardDidShow`, each with the keyboard's height; when
+ * the app shrinks, its root is given the height above the keyboard last.
  */
 export async function showKeyboard(page: Page, layout: KeyboardLayout): Promise<OpenKeyboard> {
   const full = page.viewportSize();
   if (!full) throw new Error('no viewport');
+  const top = full.height - KEYBOARD_HEIGHT;
   await pluginEvent(page, 'keyboardWillShow', KEYBOARD_HEIGHT);
-  const shortened = { width: full.width, height: full.height - KEYBOARD_HEIGHT };
-  if (layout === 'shortens the window') await page.setViewportSize(shortened);
+  if (layout === 'shortens the window')
+    await page.setViewportSize({ width: full.width, height: top });
   await pluginEvent(page, 'keyboardDidShow', KEYBOARD_HEIGHT);
+  if (layout === 'shrinks the app') await appHeight(page, top);
   return {
-    top: shortened.height,
+    top,
     async hide() {
       await pluginEvent(page, 'keyboardWillHide');
       if (layout === 'shortens the window') await page.setViewportSize(full);
+      if (layout === 'shrinks the app') await appHeight(page, null);
       await pluginEvent(page, 'keyboardDidHide');
     },
   };
 }
 
+/** Waits until nothing on the page has scrolled for ten frames in a row (a scroll animation has ended). */
+export async function scrollsStill(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const onScroll = () => (quiet = 0);
+        document.addEventListener('scroll', onScroll, { capture: true });
+        const tick = () => {
+          if (++quiet < 10) return void requestAnimationFrame(tick);
+          document.removeEventListener('scroll', onScroll, { capture: true });
+          resolve();
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
 /**
- * Expects a field's row (its label with it) to lie wholly in the visible part of its screen: below the
- * header and the content's top, above the keyboard and the content's bottom.
+ * Expects a field's row (its label with it) to lie wholly in the visible part of its screen, once
+ * the screen has stopped scrolling: below the header and the content's top, above the keyboard and
+ * the content's bottom.
  */
 export async function expectShown(row: Locator, keyboardTop: number): Promise<void> {
+  await scrollsStill(row.page());
   await expect
     .poll(() =>
       row.evaluate((element, limit) => {
