@@ -30,7 +30,7 @@ import {
   toPaymentScreen,
   treatmentBars,
 } from './claim-walk';
-import { fingerTap } from './keyboard';
+import { fingerTap, scrollsStill } from './keyboard';
 import { screen } from './search-form';
 
 const { start, treatment, member, payment, pictures, overLimit, notice } = CLAIM_SCREENS;
@@ -832,6 +832,8 @@ test.describe('a tap right after typing or choosing', () => {
     await fillMember(page, { ...LUMENO_MEMBER, texts: Object.fromEntries(withoutTel) });
     await nextButton(page, member).click();
     await expect(row(page, member, 'tel')).toHaveClass(/field-invalid/);
+    // The screen scrolls to the telephone over a second; the member types once it is there.
+    await scrollsStill(page);
 
     await textField(page, member, 'Telephone number').fill('+971 4 555 0100');
     await nextButton(page, member).scrollIntoViewIfNeeded();

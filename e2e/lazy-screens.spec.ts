@@ -12,12 +12,22 @@ const texts = (language: 'en' | 'zh_cn'): Texts =>
 
 const SCRIPTS = '**/chunk-*.js';
 
-// The screens' scripts fail as they do without a connection: the browser's line for them is expected.
+// A screen's script fails as it does without a connection: the browser's line for it is expected.
 test.use({ offlinePaths: ['/chunk-'] });
 
-/** From now on, every script the app has not loaded yet fails as without a connection. */
-async function cutScripts(page: Page): Promise<() => Promise<void>> {
-  const refuse = (route: Route) => route.abort('internetdisconnected');
+/**
+ * From now on, the script of the screen with this element name fails as it does without a connection;
+ * the app's other scripts (those Ionic loads once the app is idle among them) still come.
+ */
+async function cutScreen(page: Page, element: string): Promise<() => Promise<void>> {
+  const refuse = async (route: Route) => {
+    const response = await route.fetch();
+    // The script that declares the screen names it in its selector, quoted.
+    if (new RegExp(`[\`"']${element}[\`"']`).test(await response.text())) {
+      return route.abort('internetdisconnected');
+    }
+    return route.fulfill({ response });
+  };
   await page.route(SCRIPTS, refuse);
   return () => page.unroute(SCRIPTS, refuse);
 }
@@ -45,7 +55,7 @@ test.describe('a screen whose code cannot be fetched', () => {
         page,
       }) => {
         await startApp(page);
-        const restore = await cutScripts(page);
+        const restore = await cutScreen(page, 'settings-page');
         const settings = screen(page, 'facilities-index').getByRole('button', {
           name: /^(Settings|设置)$/,
         });
@@ -70,7 +80,7 @@ test.describe('a screen whose code cannot be fetched', () => {
       await openClaimTab(page);
       await choose(page, start, 'Two Letter Prefix', 'SG');
       await choose(page, start, 'What kind of plan do you have?', 'Lumeno');
-      const restore = await cutScripts(page);
+      const restore = await cutScreen(page, treatment);
       await nextButton(page, start).click();
       await expectNoConnection(page, 'en');
       await expect(screen(page, treatment)).toHaveCount(0);
@@ -94,7 +104,7 @@ test.describe('a screen whose code cannot be fetched', () => {
       await openClaimTab(page);
       await startClaim(page, 'AP', 'Tavimo');
       const bar = (choice: string) => screen(page, treatment).locator(`[data-choice="${choice}"]`);
-      const restore = await cutScripts(page);
+      const restore = await cutScreen(page, member);
       await bar('out-patient').click();
       await expectNoConnection(page, 'en');
       await expect(screen(page, member)).toHaveCount(0);
