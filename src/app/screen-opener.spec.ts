@@ -54,7 +54,8 @@ describe('ScreenOpener', () => {
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
     // Still sliding in: a tap now is the same double tap.
     expect(await opener.open(load, { id: 9 })).toBe(false);
-    pushes[0].resolve(true);
+    // The transition's own outcome is Ionic's: the screen is pushed either way.
+    pushes[0].resolve(false);
     expect(await first).toBe(true);
     expect(opener.opening()).toBe(false);
     expect(nav.push.mock.calls).toEqual([[RecordScreen, { id: 7 }]]);

@@ -47,7 +47,7 @@ export class ScreenOpener {
   /** True from the tap that opens a screen until it is on the stack, or could not be loaded. */
   readonly opening = this.busy.asReadonly();
 
-  /** Resolves true once the screen is pushed; false when another is on its way or this one could not load. */
+  /** Resolves true once the screen has been pushed; false when another is on its way or this one could not load. */
   async open<S>(load: ScreenLoader<S>, ...[params]: ScreenParamsArg<S>): Promise<boolean> {
     if (this.busy()) return false;
     this.busy.set(true);
@@ -60,7 +60,8 @@ export class ScreenOpener {
       return false;
     }
     try {
-      return await (params ? this.nav.push(screen, { ...params }) : this.nav.push(screen));
+      await (params ? this.nav.push(screen, { ...params }) : this.nav.push(screen));
+      return true;
     } finally {
       this.busy.set(false);
     }
