@@ -99,22 +99,27 @@ export async function showKeyboard(page: Page, layout: KeyboardLayout): Promise<
   };
 }
 
-/** Waits until nothing on the page has scrolled for ten frames in a row (a scroll animation has ended). */
+/** Waits until no screen's content has scrolled for ten frames in a row (a scroll animation has ended). */
 export async function scrollsStill(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let quiet = 0;
-        const onScroll = () => (quiet = 0);
-        document.addEventListener('scroll', onScroll, { capture: true });
-        const tick = () => {
-          if (++quiet < 10) return void requestAnimationFrame(tick);
-          document.removeEventListener('scroll', onScroll, { capture: true });
-          resolve();
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
+  await page.evaluate(async () => {
+    // A content's scroll events stay inside its shadow root: its position is watched instead.
+    type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const contents = [...document.querySelectorAll<Content>('ion-content')];
+    const scrollers = await Promise.all(contents.map((content) => content.getScrollElement()));
+    const positions = () => scrollers.map((scroller) => scroller.scrollTop).join();
+    await new Promise<void>((resolve) => {
+      let last = positions();
+      let quiet = 0;
+      const tick = () => {
+        const now = positions();
+        quiet = now === last ? quiet + 1 : 0;
+        last = now;
+        if (quiet >= 10) resolve();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  });
 }
 
 /**

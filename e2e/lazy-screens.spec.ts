@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { Page, Route } from '@playwright/test';
 import { CLAIM_SCREENS, choose, field, nextButton, openClaimTab, startClaim } from './claim-walk';
 import { expect, expectAccessible, startApp, test } from './fixtures';
@@ -15,21 +16,26 @@ const SCRIPTS = '**/chunk-*.js';
 // A screen's script fails as it does without a connection: the browser's line for it is expected.
 test.use({ offlinePaths: ['/chunk-'] });
 
-/**
- * From now on, the script of the screen with this element name fails as it does without a connection;
- * the app's other scripts (those Ionic loads once the app is idle among them) still come.
- */
+/** The built app the tests run against. */
+const APP_DIR = resolve('dist/halvora/browser');
+
+/** The built script that declares the screen with this element name (it names it in its selector, quoted). */
+function screenScript(element: string): string {
+  const declares = new RegExp(`[\`"']${element}[\`"']`);
+  const file = readdirSync(APP_DIR).find(
+    (name) =>
+      /^chunk-.*\.js$/.test(name) && declares.test(readFileSync(join(APP_DIR, name), 'utf8')),
+  );
+  if (!file) throw new Error(`no script of the build declares ${element}`);
+  return file;
+}
+
+/** From now on, the script of the screen with this element name fails as it does without a connection. */
 async function cutScreen(page: Page, element: string): Promise<() => Promise<void>> {
-  const refuse = async (route: Route) => {
-    const response = await route.fetch();
-    // The script that declares the screen names it in its selector, quoted.
-    if (new RegExp(`[\`"']${element}[\`"']`).test(await response.text())) {
-      return route.abort('internetdisconnected');
-    }
-    return route.fulfill({ response });
-  };
-  await page.route(SCRIPTS, refuse);
-  return () => page.unroute(SCRIPTS, refuse);
+  const script = `**/${screenScript(element)}`;
+  const refuse = (route: Route) => route.abort('internetdisconnected');
+  await page.route(script, refuse);
+  return () => page.unroute(script, refuse);
 }
 
 /** Expects the no-connection message in the message dialog, checks it, and closes it. */
