@@ -26,7 +26,7 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     Keyboard: {
-      // Only ion-app shrinks over the keyboard, so Ionic's own input scrolling places the focused field.
+      // Only ion-app shrinks over the keyboard; the app's own focus scrolling keeps the focused field in view.
       resize: KeyboardResize.Ionic,
       resizeOnFullScreen: true,
     },

@@ -31,6 +31,7 @@ import {
   treatmentBars,
 } from './claim-walk';
 import { expectMarked, expectUnmarked, pressAndHear } from './field-errors';
+import { fingerTap, scrollsStill } from './keyboard';
 import { screen } from './search-form';
 
 const { start, treatment, member, payment, pictures, overLimit, notice } = CLAIM_SCREENS;
@@ -885,5 +886,65 @@ test.describe('payment', () => {
     await textField(page, payment, 'Bank name').fill('Other Bank');
     await paymentNext(page);
     expect((await savedDetails(page))?.step2['bankName']).toBe('Other Bank');
+  });
+});
+
+test.describe('a tap right after typing or choosing', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('Next acts at the first tap after the last field is typed: the telephone, then the payment details', async ({
+    page,
+  }) => {
+    test.slow();
+    await startApp(page);
+    await toMemberScreen(page, 'ME', 'Lumeno');
+    const withoutTel = Object.entries(LUMENO_MEMBER.texts).filter(
+      ([label]) => label !== 'Telephone number',
+    );
+    await fillMember(page, { ...LUMENO_MEMBER, texts: Object.fromEntries(withoutTel) });
+    await nextButton(page, member).click();
+    await expect(row(page, member, 'tel')).toHaveClass(/field-invalid/);
+    // The screen scrolls to the telephone over a second; the member types once it is there.
+    await scrollsStill(page);
+
+    await textField(page, member, 'Telephone number').fill('+971 4 555 0100');
+    await nextButton(page, member).scrollIntoViewIfNeeded();
+    await fingerTap(page, nextButton(page, member));
+    await expect(screen(page, payment)).toBeVisible();
+
+    await fillPayment(page);
+    await textField(page, payment, 'Any other relevant information').fill('Local code 12');
+    await nextButton(page, payment).scrollIntoViewIfNeeded();
+    await fingerTap(page, nextButton(page, payment));
+    await expect(screen(page, pictures)).toBeVisible();
+    expect((await savedDetails(page))?.step2['extraInfo']).toBe('Local code 12');
+  });
+
+  test('a drop-down opens at the first tap: right after typing, and while the sheet before it closes', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await toMemberScreen(page, 'ME', 'Lumeno');
+    // A screen still sliding in takes no taps, by design.
+    await settled(page);
+    await textField(page, member, 'Total claimed amount').fill('120.5');
+    await textField(page, member, 'Telephone number').fill('+971 4 555 0100');
+    const incurred = field(page, member, 'Currency claim incurred in');
+    await expect(incurred).toBeInViewport({ ratio: 1 });
+    await fingerTap(page, incurred);
+    const sheet = (label: string) => page.locator('ion-action-sheet').filter({ hasText: label });
+    const incurredSheet = sheet('Currency claim incurred in');
+    await incurredSheet.getByRole('radio', { name: 'USD', exact: true }).first().click();
+
+    // At once, while the first sheet slides away.
+    const reimbursed = field(page, member, 'Currency you would like your claim reimbursed in?');
+    await fingerTap(page, reimbursed);
+    const reimbursedSheet = sheet('Currency you would like your claim reimbursed in?');
+    await reimbursedSheet.getByRole('radio', { name: 'SGD', exact: true }).last().click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(incurred).toHaveAccessibleName('Currency claim incurred in, USD');
+    await expect(reimbursed).toHaveAccessibleName(
+      'Currency you would like your claim reimbursed in?, SGD',
+    );
   });
 });

@@ -3,6 +3,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { EventBus } from './platform/event-bus';
 import { LANGUAGE_CHANGED, SETTINGS_REQUESTED } from './events';
+import { ScreenLoader, ScreenOpener, ScreenParamsArg } from './screen-opener';
 
 export type LanguageCode = 'en' | 'zh_cn';
 
@@ -19,6 +20,9 @@ export function picturePrefix(lang: string): string {
 export abstract class BaseClass {
   protected readonly events = inject(EventBus);
   protected readonly nav = inject(IonNav);
+  private readonly screens = new ScreenOpener();
+  /** True while a screen this one opens is loading or sliding in; taps that would open another wait for it. */
+  protected readonly opening = this.screens.opening;
 
   /** The current language code as last seen by the screen. */
   readonly lang = signal<string>(inject(TranslateService).getCurrentLang() ?? 'en');
@@ -39,5 +43,13 @@ export abstract class BaseClass {
 
   myBackButton(): void {
     void this.nav.pop();
+  }
+
+  /**
+   * Pushes the screen `load` gives, with its parameters, on this screen's stack; does nothing while
+   * another screen it opened is on its way, and says so when the screen's code cannot be fetched.
+   */
+  protected openScreen<S>(load: ScreenLoader<S>, ...params: ScreenParamsArg<S>): Promise<boolean> {
+    return this.screens.open(load, ...params);
   }
 }

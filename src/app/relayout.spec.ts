@@ -44,6 +44,19 @@ describe('relayoutScreen', () => {
     ]);
   });
 
+  it('holds a step due during a press until the press has ended with its click', () => {
+    const refresh = vi.fn(() => log.push(`${Date.now() - start} refresh`));
+    relayoutScreen('claims-step3', refresh);
+    vi.advanceTimersByTime(600);
+    document.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, bubbles: true }));
+    vi.advanceTimersByTime(200);
+    expect(log).toEqual(['150 set 99%']);
+    document.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, bubbles: true }));
+    document.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    vi.advanceTimersByTime(0);
+    expect(log).toEqual(['150 set 99%', '800 clear height', '800 refresh']);
+  });
+
   it.each([undefined, '', 'no-such-screen', 42])('does nothing for %j', (name) => {
     const refresh = vi.fn();
     expect(() => relayoutScreen(name, refresh)).not.toThrow();

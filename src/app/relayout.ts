@@ -1,3 +1,5 @@
+import { afterPress } from './platform/presses';
+
 export const RELAYOUT_SET_MS = 150;
 export const RELAYOUT_CLEAR_MS = 650;
 
@@ -13,14 +15,27 @@ export function relayoutScreen(name: unknown, refresh: () => void): void {
   relayoutElement(screen, refresh);
 }
 
-/** The same pair of steps for a screen that holds its own element; the returned function cancels them. */
+/**
+ * The same pair of steps for a screen that holds its own element; the returned function cancels them.
+ * A step due while a finger is on the screen waits for the press to end: the screen's height coming
+ * back would move a content scrolled to its end, and with it what the finger is on.
+ */
 export function relayoutElement(screen: HTMLElement, refresh: () => void): () => void {
-  const set = setTimeout(() => (screen.style.height = '99%'), RELAYOUT_SET_MS);
-  const clear = setTimeout(() => {
-    screen.style.removeProperty('height');
-    refresh();
-  }, RELAYOUT_CLEAR_MS);
+  let cancelled = false;
+  const step = (change: () => void) => () => afterPress(() => cancelled || change());
+  const set = setTimeout(
+    step(() => (screen.style.height = '99%')),
+    RELAYOUT_SET_MS,
+  );
+  const clear = setTimeout(
+    step(() => {
+      screen.style.removeProperty('height');
+      refresh();
+    }),
+    RELAYOUT_CLEAR_MS,
+  );
   return () => {
+    cancelled = true;
     clearTimeout(set);
     clearTimeout(clear);
   };

@@ -1,7 +1,4 @@
-import type { Type } from '@angular/core';
-
-/** Loads a screen's code and gives its class. A module loads once; later calls give it at once. */
-export type ScreenLoader = () => Promise<Type<unknown>>;
+import type { ScreenLoader } from '../../app/screen-opener';
 
 /**
  * Where the claim wizard's screens after its first one are loaded from: the screens push them through
@@ -21,6 +18,6 @@ export const CLAIM_SCREENS = {
   ClaimsOverCompleted: () =>
     import('./claims-over-completed-page').then((m) => m.ClaimsOverCompleted),
   ClaimsLumenoNotice: () => import('./claims-lumeno-notice-page').then((m) => m.ClaimsLumenoNotice),
-} satisfies Record<string, ScreenLoader>;
+} satisfies Record<string, ScreenLoader<unknown>>;
 
 export type ClaimScreen = keyof typeof CLAIM_SCREENS;

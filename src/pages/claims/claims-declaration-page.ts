@@ -135,9 +135,9 @@ export class ClaimsDeclaration extends BaseClass {
     this.progress.set(null);
     this.claims.set('optin', this.optIn() ? '1' : '0');
     const formData = this.claims.getFormData();
-    // The thank-you screen's code comes while the claim is sent, so the reply shows it at once.
-    const complete = CLAIM_SCREENS.ClaimsComplete();
-    complete.catch(() => undefined);
+    // The thank-you screen's code comes while the claim is sent, so the reply shows it at once, and a
+    // connection lost with the reply cannot keep it away.
+    CLAIM_SCREENS.ClaimsComplete().catch(() => undefined);
     const body = buildClaimBody(claimContent(formData), formData.images ?? [], formData.image);
     const outcome: ClaimOutcome = body
       ? await this.api.submitClaim(body, (progress) => this.progress.set(sentShare(progress)))
@@ -145,7 +145,7 @@ export class ClaimsDeclaration extends BaseClass {
         { accepted: false, result: null, answered: true };
     if (this.destroyed) return;
     if (outcome.accepted) {
-      await this.nav.push(await complete);
+      await this.openScreen(CLAIM_SCREENS.ClaimsComplete);
       return;
     }
     // Not sent: the claim, its pictures and the agreement stay as they are, ready for another try.

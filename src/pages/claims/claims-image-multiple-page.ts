@@ -95,7 +95,6 @@ export class ClaimsImageMultiple extends BaseClass {
 
   private nextId = 0;
   private destroyed = false;
-  private pushing = false;
 
   constructor() {
     super();
@@ -194,22 +193,16 @@ export class ClaimsImageMultiple extends BaseClass {
 
   /** Hands every picture on, selected or not, and goes to the passport step or the declaration. */
   async onNextClick(): Promise<void> {
-    // A second tap while the next screen is on its way would push it twice.
-    if (this.pushing) return;
-    this.pushing = true;
-    try {
-      this.claims.set(
-        'images',
-        this.images().map((entry) => entry.value),
-      );
-      const prefix = this.claims.getFormData().formPrefix;
-      if (prefix === 'CH' || prefix === 'SG') {
-        await this.nav.push(await CLAIM_SCREENS.ClaimsImageSingle());
-      } else {
-        await this.nav.push(await CLAIM_SCREENS.ClaimsDeclaration());
-      }
-    } finally {
-      this.pushing = false;
+    if (this.opening()) return;
+    this.claims.set(
+      'images',
+      this.images().map((entry) => entry.value),
+    );
+    const prefix = this.claims.getFormData().formPrefix;
+    if (prefix === 'CH' || prefix === 'SG') {
+      await this.openScreen(CLAIM_SCREENS.ClaimsImageSingle);
+    } else {
+      await this.openScreen(CLAIM_SCREENS.ClaimsDeclaration);
     }
   }
 

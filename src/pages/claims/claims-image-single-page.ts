@@ -38,7 +38,6 @@ export class ClaimsImageSingle extends BaseClass {
   protected readonly view = signal('');
 
   private destroyed = false;
-  private pushing = false;
 
   constructor() {
     super();
@@ -72,15 +71,9 @@ export class ClaimsImageSingle extends BaseClass {
   }
 
   async onNextClick(): Promise<void> {
-    // A second tap while the declaration is on its way would push it twice.
-    if (this.pushing) return;
-    this.pushing = true;
-    try {
-      this.claims.set('image', this.image());
-      await this.nav.push(await CLAIM_SCREENS.ClaimsDeclaration());
-    } finally {
-      this.pushing = false;
-    }
+    if (this.opening()) return;
+    this.claims.set('image', this.image());
+    await this.openScreen(CLAIM_SCREENS.ClaimsDeclaration);
   }
 
   private async capture(source: PictureSourceName): Promise<void> {

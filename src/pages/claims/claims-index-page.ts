@@ -135,10 +135,15 @@ export class ClaimsIndexPage extends BaseClass {
     this.claims.init();
     this.claims.set('formPrefix', formPrefix);
     this.claims.set('planType', planType);
-    setTimeout(() => {
+    const clear = setTimeout(() => {
       this.form.set(new IndexForm());
       this.onSelectChange();
     }, CLEAR_AFTER_NEXT_MS);
-    await this.nav.push(await CLAIM_SCREENS.ClaimsStep2());
+    const opened = await this.openScreen(CLAIM_SCREENS.ClaimsStep2);
+    if (opened) return;
+    // The next screen could not be loaded: the answers stay, so that Next can try again.
+    clearTimeout(clear);
+    this.form.set({ formPrefix, planType });
+    this.onSelectChange();
   }
 }

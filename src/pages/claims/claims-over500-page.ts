@@ -96,14 +96,14 @@ export class ClaimsOver500 extends BaseClass {
       this.buttonDisabled.set(false);
       return;
     }
-    // The confirmation screen's code comes while the request is sent, so the reply shows it at once.
-    const completed = CLAIM_SCREENS.ClaimsOverCompleted();
-    completed.catch(() => undefined);
+    // The confirmation screen's code comes while the request is sent, so the reply shows it at once, and
+    // a connection lost with the reply cannot keep it away.
+    CLAIM_SCREENS.ClaimsOverCompleted().catch(() => undefined);
     const outcome = await this.api.submitClaim(overLimitBody(this.form));
     if (this.destroyed) return;
     if (outcome.accepted) {
       this.buttonDisabled.set(false);
-      await this.nav.push(await completed);
+      await this.openScreen(CLAIM_SCREENS.ClaimsOverCompleted);
       return;
     }
     // Not sent: the name and address stay, and Submit takes them again.

@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { BaseClass } from '../../app/base';
+import { ScreenLoader } from '../../app/screen-opener';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { RichTextPipe } from '../../app/components/pipes/rich-text.pipe';
 import { Claims } from './claims';
@@ -46,9 +47,6 @@ export class ClaimsStep2 extends BaseClass {
   protected readonly reminder = REMINDER_TEXT;
   protected readonly forward = chevronForward;
 
-  // A second tap while the next screen loads would push it twice.
-  private pushing = false;
-
   constructor() {
     super();
     addIcons({ chevronForward });
@@ -56,14 +54,10 @@ export class ClaimsStep2 extends BaseClass {
 
   async onSelectTreatment(choice: TreatmentChoice): Promise<void> {
     const route = routeTreatment(this.formData.planType, choice);
-    if (!route || this.pushing) return;
-    this.pushing = true;
-    try {
-      if (route.treatmentType) this.claims.set('treatmentType', route.treatmentType);
-      const page = await CLAIM_SCREENS[route.screen]();
-      await this.nav.push(page as never);
-    } finally {
-      this.pushing = false;
-    }
+    // A second tap while the chosen screen is on its way would store its own choice under it.
+    if (!route || this.opening()) return;
+    if (route.treatmentType) this.claims.set('treatmentType', route.treatmentType);
+    const load: ScreenLoader<unknown> = CLAIM_SCREENS[route.screen];
+    await this.openScreen(load);
   }
 }

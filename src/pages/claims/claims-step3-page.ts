@@ -121,8 +121,6 @@ export class ClaimsStep3 extends BaseClass {
     };
   });
 
-  private pushing = false;
-
   constructor() {
     super();
     this.resetValidator();
@@ -189,7 +187,7 @@ export class ClaimsStep3 extends BaseClass {
   }
 
   async onSubmit(): Promise<void> {
-    if (this.pushing) return;
+    if (this.opening()) return;
     this.resetValidator();
     const check = checkMemberForm(this.form(), this.planType);
     this.invalid.set(check.invalid);
@@ -200,12 +198,7 @@ export class ClaimsStep3 extends BaseClass {
     );
     if (check.scrollTo) void this.scrollTo(check.scrollTo);
     if (!check.valid) return;
-    this.pushing = true;
-    try {
-      this.claims.set('step1', { ...this.form() });
-      await this.nav.push(await CLAIM_SCREENS.ClaimsStep4());
-    } finally {
-      this.pushing = false;
-    }
+    this.claims.set('step1', { ...this.form() });
+    await this.openScreen(CLAIM_SCREENS.ClaimsStep4);
   }
 }

@@ -87,8 +87,6 @@ export class ClaimsStep4 extends BaseClass {
     .getAllCurrencies()
     .map((code) => ({ value: code, text: code }));
 
-  private pushing = false;
-
   constructor() {
     super();
     this.resetValidator();
@@ -135,7 +133,7 @@ export class ClaimsStep4 extends BaseClass {
   }
 
   async onSubmit(): Promise<void> {
-    if (this.pushing) return;
+    if (this.opening()) return;
     this.resetValidator();
     const check = checkPayment(this.form());
     this.invalid.set(check.invalid);
@@ -148,12 +146,7 @@ export class ClaimsStep4 extends BaseClass {
     this.marks.setInvalid(flagged);
     if (check.scrollTo) void this.scrollTo(check.scrollTo);
     if (!check.record) return;
-    this.pushing = true;
-    try {
-      this.claims.set('step2', check.record);
-      await this.nav.push(await CLAIM_SCREENS.ClaimsImageMultiple());
-    } finally {
-      this.pushing = false;
-    }
+    this.claims.set('step2', check.record);
+    await this.openScreen(CLAIM_SCREENS.ClaimsImageMultiple);
   }
 }

@@ -12,7 +12,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
 import { FacilityRecord } from '../../app/facility-record';
 import { FacilityDetails } from '../../app/components/details/facility-details';
-import { openFacilityMap } from '../../app/components/details/open-map';
+import { facilityMap, mapScreen } from '../../app/components/details/open-map';
 import { TwoLabelButton } from '../../app/components/controls/two-label-button';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { Global } from '../../app/global';
@@ -57,8 +57,8 @@ export class FacilitiesDetailsPage extends BaseClass implements OnInit {
     this.timers.add(timer);
   }
 
-  openMap(): Promise<void> {
+  openMap(): Promise<boolean> {
     const title = this.translate.instant('app.medical_provider_detail');
-    return openFacilityMap(this.nav, this.global.inChina(), title, this.facility());
+    return this.openScreen(mapScreen(this.global.inChina()), facilityMap(title, this.facility()));
   }
 }

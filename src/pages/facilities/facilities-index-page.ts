@@ -38,7 +38,9 @@ export class FacilitiesIndexPage extends BaseClass {
   }
 
   private async showResults({ results, form }: FacilitiesSubmitted): Promise<void> {
-    const { FacilitiesListingPage } = await import('./facilities-listing-page');
-    await this.nav.push(FacilitiesListingPage, { facilities: results, form });
+    await this.openScreen(
+      () => import('./facilities-listing-page').then((m) => m.FacilitiesListingPage),
+      { facilities: results, form },
+    );
   }
 }

@@ -16,7 +16,7 @@ import { BaseClass } from '../../app/base';
 import { FacilityRecord } from '../../app/facility-record';
 import { controlName } from '../../app/components/details/control-names';
 import { FacilityRow } from '../../app/components/details/facility-row';
-import { openMapScreen } from '../../app/components/details/open-map';
+import { mapScreen } from '../../app/components/details/open-map';
 import { FindProvider } from '../../app/components/forms/find-provider';
 import { AppIcon } from '../../app/components/header/app-icon';
 import { ScreenHeader } from '../../app/components/header/screen-header';
@@ -66,13 +66,15 @@ export class FacilitiesListingPage extends BaseClass implements OnInit {
   async openDetail(id: FacilityRecord['id']): Promise<void> {
     const facility = this._facilities?.getById(id);
     if (!facility) return;
-    const { FacilitiesDetailsPage } = await import('./facilities-details-page');
-    await this.nav.push(FacilitiesDetailsPage, { facility });
+    await this.openScreen(
+      () => import('./facilities-details-page').then((m) => m.FacilitiesDetailsPage),
+      { facility },
+    );
   }
 
   async openMap(): Promise<void> {
     const title = `${this.translate.instant('app.search_results')} (${this.count()})`;
-    await openMapScreen(this.nav, this.global.inChina(), {
+    await this.openScreen(mapScreen(this.global.inChina()), {
       title,
       facilities: this.rows(),
       infoClickable: true,

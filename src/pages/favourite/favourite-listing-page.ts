@@ -38,7 +38,9 @@ export class FavouriteListingPage extends BaseClass {
   }
 
   async openDetail(facility: FacilityRecord): Promise<void> {
-    const { FavouriteDetailsPage } = await import('./favourite-details-page');
-    await this.nav.push(FavouriteDetailsPage, { facility });
+    await this.openScreen(
+      () => import('./favourite-details-page').then((m) => m.FavouriteDetailsPage),
+      { facility },
+    );
   }
 }

@@ -16,6 +16,7 @@ import { DeviceLanguage } from '../../app/platform/device-language';
 import { EventBus } from '../../app/platform/event-bus';
 import { KeyValueStore } from '../../app/platform/key-value-store';
 import { SystemBrowser } from '../../app/platform/system-browser';
+import { ScreenOpener } from '../../app/screen-opener';
 import { variables } from '../../app/variables';
 import { NativeNameKey, SettingValue, isWebPage, menuLanguage, webLink } from './settings-menu';
 
@@ -40,6 +41,7 @@ export class Settings {
   private readonly nav = inject(IonNav);
   private readonly global = inject(Global);
   private readonly browser = inject(SystemBrowser);
+  private readonly screens = new ScreenOpener();
 
   /** Language of the web links; English until the stored language is read. */
   readonly lang = signal<ServerLanguage>('en');
@@ -70,20 +72,17 @@ export class Settings {
     switch (value) {
       case 'claim-details': {
         // The editor works on the saved details alone, so a claim in progress on its tab is left as it is.
-        const { ClaimDetails } = await import('./claim-details-page');
-        await this.nav.push(ClaimDetails);
+        await this.screens.open(() => import('./claim-details-page').then((m) => m.ClaimDetails));
         return;
       }
       case 'language': {
-        const { Language } = await import('./language-page');
-        await this.nav.push(Language);
+        await this.screens.open(() => import('./language-page').then((m) => m.Language));
         return;
       }
       case 'provider':
       case 'tnc': {
-        const { StaticHtml } = await import('./static-html-page');
-        await this.nav.push(
-          StaticHtml,
+        await this.screens.open(
+          () => import('./static-html-page').then((m) => m.StaticHtml),
           value === 'provider'
             ? {
                 contentName: 'provider',

@@ -18,6 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppIcon } from '../../app/components/header/app-icon';
 import { DevicePlatform } from '../../app/platform/device-platform';
 import { EventBus } from '../../app/platform/event-bus';
+import { ScreenOpener } from '../../app/screen-opener';
 import { ClaimsIndexPage } from '../claims/claims-index-page';
 import { FacilitiesIndexPage } from '../facilities/facilities-index-page';
 import { FavouriteListingPage } from '../favourite/favourite-listing-page';
@@ -50,7 +51,7 @@ type TabName = 'facilities' | 'claims' | 'favourite';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TabsPage {
-  private readonly rootNav = inject(IonNav);
+  private readonly screens = new ScreenOpener();
 
   protected readonly tab1Root = FacilitiesIndexPage;
   protected readonly tab2Root = ClaimsIndexPage;
@@ -70,7 +71,6 @@ export class TabsPage {
   }
 
   private async openSettings(): Promise<void> {
-    const { Settings } = await import('../settings/settings-page');
-    await this.rootNav.push(Settings);
+    await this.screens.open(() => import('../settings/settings-page').then((m) => m.Settings));
   }
 }

@@ -48,6 +48,8 @@ export async function presentChoice(
       }),
     { once: true },
   );
+  // A sheet on its way out lets taps through, so that the next field opens at the first tap.
+  sheet.addEventListener('ionActionSheetWillDismiss', () => (sheet.inert = true), { once: true });
   await sheet.present();
   return {
     result: sheet.onDidDismiss().then(() => picked),

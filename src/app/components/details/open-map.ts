@@ -1,5 +1,7 @@
-import { IonNav } from '@ionic/angular/ion-nav';
 import { FacilityRecord } from '../../facility-record';
+import { ScreenLoader } from '../../screen-opener';
+import type { GMap } from '../maps/g-map';
+import type { GdMap } from '../maps/gd-map';
 
 export interface MapParameters {
   /** The header title, already translated. */
@@ -9,27 +11,14 @@ export interface MapParameters {
   readonly infoClickable: boolean;
 }
 
-/** Pushes the China web map inside China and the phone's own map elsewhere; both load only when first opened. */
-export async function openMapScreen(
-  nav: IonNav,
-  inChina: boolean,
-  parameters: MapParameters,
-): Promise<void> {
-  if (inChina) {
-    const { GdMap } = await import('../maps/gd-map');
-    await nav.push(GdMap, { ...parameters });
-  } else {
-    const { GMap } = await import('../maps/g-map');
-    await nav.push(GMap, { ...parameters });
-  }
+/** The China web map inside China and the phone's own map elsewhere; both load only when first opened. */
+export function mapScreen(inChina: boolean): ScreenLoader<GMap | GdMap> {
+  return inChina
+    ? () => import('../maps/gd-map').then((m) => m.GdMap)
+    : () => import('../maps/g-map').then((m) => m.GMap);
 }
 
 /** The map of one facility from its details screen: titled like the screen, its info box leads nowhere. */
-export function openFacilityMap(
-  nav: IonNav,
-  inChina: boolean,
-  title: string,
-  facility: FacilityRecord,
-): Promise<void> {
-  return openMapScreen(nav, inChina, { title, facilities: [facility], infoClickable: false });
+export function facilityMap(title: string, facility: FacilityRecord): MapParameters {
+  return { title, facilities: [facility], infoClickable: false };
 }

@@ -1,0 +1,135 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { Page, Route } from '@playwright/test';
+import { CLAIM_SCREENS, choose, field, nextButton, openClaimTab, startClaim } from './claim-walk';
+import { expect, expectAccessible, startApp, test } from './fixtures';
+import { screen } from './search-form';
+
+const { start, treatment, member } = CLAIM_SCREENS;
+
+type Texts = Record<string, string>;
+const texts = (language: 'en' | 'zh_cn'): Texts =>
+  JSON.parse(readFileSync(`src/assets/i18n/${language}.json`, 'utf8')) as Texts;
+
+const SCRIPTS = '**/chunk-*.js';
+
+// A screen's script fails as it does without a connection: the browser's line for it is expected.
+test.use({ offlinePaths: ['/chunk-'] });
+
+/** The built app the tests run against. */
+const APP_DIR = resolve('dist/halvora/browser');
+
+/** The built script that declares the screen with this element name (it names it in its selector, quoted). */
+function screenScript(element: string): string {
+  const declares = new RegExp(`[\`"']${element}[\`"']`);
+  const file = readdirSync(APP_DIR).find(
+    (name) =>
+      /^chunk-.*\.js$/.test(name) && declares.test(readFileSync(join(APP_DIR, name), 'utf8')),
+  );
+  if (!file) throw new Error(`no script of the build declares ${element}`);
+  return file;
+}
+
+/** From now on, the script of the screen with this element name fails as it does without a connection. */
+async function cutScreen(page: Page, element: string): Promise<() => Promise<void>> {
+  const script = `**/${screenScript(element)}`;
+  const refuse = (route: Route) => route.abort('internetdisconnected');
+  await page.route(script, refuse);
+  return () => page.unroute(script, refuse);
+}
+
+/** Expects the no-connection message in the message dialog, checks it, and closes it. */
+async function expectNoConnection(page: Page, language: 'en' | 'zh_cn'): Promise<void> {
+  const dialog = page.locator('ion-modal.custom-modal');
+  await expect(dialog.locator('.message')).toHaveText(
+    texts(language)['app.no_internet_connection_message'],
+  );
+  await expectAccessible(page);
+  await dialog.getByRole('button', { name: /^(Close|关闭)$/ }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe('a screen whose code cannot be fetched', () => {
+  for (const [locale, language] of [
+    ['en-GB', 'en'],
+    ['zh-CN', 'zh_cn'],
+  ] as const) {
+    test.describe(`(${language})`, () => {
+      test.use({ locale });
+
+      test('the settings, from a tab: the no-connection message, and the next tap opens them', async ({
+        page,
+      }) => {
+        await startApp(page);
+        const restore = await cutScreen(page, 'settings-page');
+        const settings = screen(page, 'facilities-index').getByRole('button', {
+          name: /^(Settings|设置)$/,
+        });
+        await settings.click();
+        await expectNoConnection(page, language);
+        await expect(page.locator('settings-page')).toHaveCount(0);
+
+        await restore();
+        await settings.click();
+        await expect(page.locator('settings-page')).toBeVisible();
+      });
+    });
+  }
+
+  test.describe('in the claim wizard', () => {
+    test.use({ locale: 'en-GB' });
+
+    test("the claim start's Next: the message, the answers kept, and Next tries again", async ({
+      page,
+    }) => {
+      await startApp(page);
+      await openClaimTab(page);
+      await choose(page, start, 'Two Letter Prefix', 'SG');
+      await choose(page, start, 'What kind of plan do you have?', 'Lumeno');
+      const restore = await cutScreen(page, treatment);
+      await nextButton(page, start).click();
+      await expectNoConnection(page, 'en');
+      await expect(screen(page, treatment)).toHaveCount(0);
+      await expect(field(page, start, 'Two Letter Prefix')).toHaveAccessibleName(
+        'Two Letter Prefix, SG',
+      );
+      await expect(field(page, start, 'What kind of plan do you have?')).toHaveAccessibleName(
+        'What kind of plan do you have?, Lumeno',
+      );
+      await expect(nextButton(page, start)).toBeEnabled();
+
+      await restore();
+      await nextButton(page, start).click();
+      await expect(screen(page, treatment)).toBeVisible();
+    });
+
+    test('a treatment choice: the message, then one tap opens the member screen, and a double tap opens it once', async ({
+      page,
+    }) => {
+      await startApp(page);
+      await openClaimTab(page);
+      await startClaim(page, 'AP', 'Tavimo');
+      const bar = (choice: string) => screen(page, treatment).locator(`[data-choice="${choice}"]`);
+      const restore = await cutScreen(page, member);
+      await bar('out-patient').click();
+      await expectNoConnection(page, 'en');
+      await expect(screen(page, member)).toHaveCount(0);
+      await restore();
+
+      // The member screen's code comes only once both taps are in: the second must not push again.
+      let release: () => void = () => undefined;
+      const arrived = new Promise<void>((resolve) => (release = resolve));
+      const held = async (route: Route) => {
+        await arrived;
+        await route.continue();
+      };
+      await page.route(SCRIPTS, held);
+      await bar('out-patient').click();
+      await bar('in-patient-under').click();
+      release();
+      await expect(screen(page, member)).toBeVisible();
+      await page.unroute(SCRIPTS, held);
+      await expect(page.locator(member)).toHaveCount(1);
+    });
+  });
+});
