@@ -5,6 +5,7 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Global } from './global';
 import { DevicePlatform } from './platform/device-platform';
 import { EventBus } from './platform/event-bus';
@@ -27,6 +28,7 @@ function setup(initial: Record<string, unknown> = {}) {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideTranslateService(),
       { provide: KeyValueStore, useValue: store },
       { provide: DevicePlatform, useValue: fakePlatform('ios') },
       { provide: ScriptLoader, useValue: scripts },
@@ -161,6 +163,23 @@ describe('Global contents cache', () => {
     http.expectOne(variables.contentsURL + 'zh-cn').flush({ tnc: '条款' });
     await done;
     expect(global.getContents('tnc')).toBe('条款');
+  });
+
+  it.each([
+    ['zh_cn', 'zh-cn'],
+    ['en', 'en'],
+    // Any other stored value shows English texts, so the contents are English too.
+    ['fr', 'en'],
+    ['zh-cn', 'en'],
+    [7, 'en'],
+    [null, 'en'],
+  ])('with %j stored, asks for the contents in %s', async (language, lang) => {
+    const { global, http } = setup(language === null ? {} : { language });
+    const done = global.refreshContents();
+    await settle();
+    http.expectOne(variables.contentsURL + lang).flush({ tnc: 't' });
+    await done;
+    expect(global.getContents('tnc')).toBe('t');
   });
 
   it.each([

@@ -4,14 +4,9 @@ import { firstValueFrom } from 'rxjs';
 import { parseJsonpReply } from './api/jsonp';
 import { FacilityRecord } from './facility-record';
 import { InsurerApi } from './api/insurer-api';
-import {
-  ContentsRecord,
-  asContentsRecord,
-  contentsNeedReload,
-  nowInSeconds,
-  serverLanguage,
-} from './contents';
+import { ContentsRecord, asContentsRecord, contentsNeedReload, nowInSeconds } from './contents';
 import { validateEmail } from './email';
+import { AppLanguage, languageForms } from './language';
 import { GeoPoint, locationConverter } from './geo/location-converter';
 import { DevicePlatform } from './platform/device-platform';
 import { EventBus } from './platform/event-bus';
@@ -36,6 +31,7 @@ export class Global {
   private readonly http = inject(HttpClient);
   private readonly scripts = inject(ScriptLoader);
   private readonly device = inject(DevicePlatform);
+  private readonly language = inject(AppLanguage);
 
   readonly DEV = variables.IS_DEV;
   readonly FAVOURITES_KEY = 'favourites';
@@ -70,13 +66,13 @@ export class Global {
     let stored: unknown;
     try {
       [language, stored] = await Promise.all([
-        this.store.get('language'),
+        this.language.readStored(),
         this.store.get('contents'),
       ]);
     } catch {
       return;
     }
-    const lang = serverLanguage(language);
+    const lang = languageForms(language).server;
     const record = asContentsRecord(stored);
     if (record && !contentsNeedReload(record, lang, nowInSeconds())) {
       this.contentsMissed = false;

@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
-import { ServerLanguage } from '../contents';
+import type { ServerLanguage } from '../language';
 import { Upload, UploadProgress } from '../platform/upload';
 import { variables } from '../variables';
 import {

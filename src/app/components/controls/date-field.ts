@@ -10,6 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { languageForms } from '../../language';
 import { isDateText, shownDate } from './date-text';
 
 /**
@@ -48,7 +49,7 @@ export class DateField {
   readonly focusChange = output<boolean>();
 
   protected readonly isOpen = signal(false);
-  protected readonly locale = computed(() => (this.lang() === 'zh_cn' ? 'zh-CN' : 'en-GB'));
+  protected readonly locale = computed(() => languageForms(this.lang()).dateLocale);
   protected readonly shown = computed(() => shownDate(this.value(), this.locale()));
   protected readonly accessibleName = computed(() =>
     this.shown() ? `${this.label()}, ${this.shown()}` : this.label(),

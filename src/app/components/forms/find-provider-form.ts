@@ -17,6 +17,7 @@ import { InsurerApi } from '../../api/insurer-api';
 import { TreatmentCategory } from '../../api/replies';
 
 import { Global } from '../../global';
+import { AppLanguage, languageForms } from '../../language';
 import { DevicePlatform } from '../../platform/device-platform';
 import { EventBus } from '../../platform/event-bus';
 import { NetworkStatus } from '../../platform/network-status';
@@ -44,7 +45,6 @@ import {
   locationText,
   missingFields,
   networkTypes,
-  requestLanguage,
   searchBody,
   serviceTypesFor,
 } from './find-provider';
@@ -86,6 +86,7 @@ export class FindProviderFormComponent {
   private readonly position = inject(PhonePosition);
   private readonly geocoder = inject(ReverseGeocoder);
   private readonly network = inject(NetworkStatus);
+  private readonly language = inject(AppLanguage);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly form = signal(new FindProvider());
@@ -124,7 +125,7 @@ export class FindProviderFormComponent {
   });
   protected readonly showOwnPosition = computed(() => !this.isInChina() || this.isIos());
   protected readonly ownPositionName = computed(() =>
-    controlName('ownPosition', this.lang() === 'zh-cn' ? 'zh_cn' : 'en'),
+    controlName('ownPosition', this.language.current()),
   );
 
   constructor() {
@@ -167,7 +168,7 @@ export class FindProviderFormComponent {
   }
 
   private onLanguage(appLanguage: string): void {
-    this.lang.set(requestLanguage(appLanguage));
+    this.lang.set(languageForms(appLanguage).server);
     void this.updateTreatmentCategories();
   }
 
@@ -225,7 +226,7 @@ export class FindProviderFormComponent {
   async getMyLocation(): Promise<void> {
     const point = await this.position.current();
     if (!point || point.latitude === 0 || point.longitude === 0) return;
-    const address = await this.geocoder.reverse(point, this.lang() || 'en');
+    const address = await this.geocoder.reverse(point, this.language.current());
     if (!address) return;
     this.form.update((form) =>
       form.with({ keyword: locationText(address), lat: point.latitude, lng: point.longitude }),
