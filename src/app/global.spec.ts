@@ -4,6 +4,7 @@ import {
   TestRequest,
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Global } from './global';
@@ -105,6 +106,19 @@ describe('Global favourites', () => {
     expect(announcements).toHaveBeenCalledTimes(3);
   });
 
+  it('gives a new list on every change, so what is worked out from it follows', async () => {
+    const { global } = setup({ favourites: [facility(1)] });
+    await settle();
+    const ids = computed(() => global.favourites().map((f) => f.id));
+    expect(ids()).toEqual([1]);
+    global.addFavourites(facility(2));
+    expect(ids()).toEqual([1, 2]);
+    global.deleteFavourites(1);
+    expect(ids()).toEqual([2]);
+    await settle();
+    expect(ids()).toEqual([2]);
+  });
+
   it('compares ids as sent: the number 1 and the text "1" are different facilities', async () => {
     const { global } = setup({ favourites: [facility(1)] });
     await settle();
@@ -204,7 +218,7 @@ describe('Global contents cache', () => {
     store.failing = true;
     await global.refreshContents();
     http.expectNone(() => true);
-    expect(global.contents).toEqual({});
+    expect(global.contents()).toEqual({});
   });
 });
 
@@ -258,7 +272,7 @@ describe('Global inside-China state and map script', () => {
     const { global } = setup();
     expect(global.inChina()).toBe(true);
     expect(global.inChina(false)).toBe(false);
-    expect(global.inChina()).toBe(false);
+    expect([global.inChina(), global.isInChina()]).toEqual([false, false]);
   });
 
   it('parses the IP reply of the callback it named, and gives null for a hostile one', async () => {
@@ -286,7 +300,7 @@ describe('Global inside-China state and map script', () => {
     const delivered = global.getGDMapScript();
     win.__onGEDLoaded?.();
     expect(await delivered).toBe(win.qq);
-    expect(global.gdMapLoaded()).toBe(true);
+    expect([global.gdMapLoaded(), global.gdMapScrpt()]).toEqual([true, true]);
     global.loadGDMap();
     expect(scripts.load).toHaveBeenCalledTimes(1);
     delete win.qq;

@@ -40,7 +40,7 @@ export class InsurerApi {
     return this.getJson(variables.contentsURL + lang, checkContents);
   }
 
-  getCategories(lang: string): Promise<TreatmentCategory[] | null> {
+  getCategories(lang: ServerLanguage): Promise<TreatmentCategory[] | null> {
     return this.getJson(variables.treatmentsURL + encodeURIComponent(lang), checkCategories);
   }
 
