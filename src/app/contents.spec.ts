@@ -1,4 +1,4 @@
-import { asContentsRecord, contentsNeedReload, serverLanguage } from './contents';
+import { asContentsRecord, contentsNeedReload } from './contents';
 
 describe('contents freshness', () => {
   const now = 1_800_000_000;
@@ -14,15 +14,6 @@ describe('contents freshness', () => {
     ['stored in Chinese, Chinese wanted', record(now - 100, 'zh-cn'), 'zh-cn', false],
   ] as const)('%s → reload %s', (_, stored, lang, expected) => {
     expect(contentsNeedReload(stored, lang, now)).toBe(expected);
-  });
-
-  it.each([
-    ['en', 'en'],
-    ['zh_cn', 'zh-cn'],
-    [null, 'zh-cn'],
-    ['EN', 'zh-cn'],
-  ])('stored language %s asks the server for %s', (stored, expected) => {
-    expect(serverLanguage(stored)).toBe(expected);
   });
 
   it.each([

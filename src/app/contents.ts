@@ -1,3 +1,5 @@
+import type { ServerLanguage } from './language';
+
 /** Server contents: named HTML texts (written with character references) plus when and in which language they came. */
 export interface ContentsRecord {
   readonly [name: string]: string | number;
@@ -5,15 +7,8 @@ export interface ContentsRecord {
   readonly lang: ServerLanguage;
 }
 
-export type ServerLanguage = 'en' | 'zh-cn';
-
 /** One day in seconds: contents older than this are fetched again. */
 export const CONTENTS_MAX_AGE = 86400;
-
-/** "en" stays "en"; any other stored language asks the server for Chinese. */
-export function serverLanguage(storedLanguage: unknown): ServerLanguage {
-  return storedLanguage === 'en' ? 'en' : 'zh-cn';
-}
 
 /** A stored record is usable only when it has the two members the app added to it. */
 export function asContentsRecord(value: unknown): ContentsRecord | null {

@@ -2,6 +2,7 @@
 // payload each one carries.
 import type { FacilitiesSubmitted } from './components/forms/find-provider';
 import type { FacilityRecord } from './facility-record';
+import type { LanguageCode } from './language';
 
 /** Payload: the language code ("en" or "zh_cn"). */
 export const LANGUAGE_CHANGED = 'eventCall:onLanguageChanged';
@@ -18,7 +19,7 @@ export const UPDATE_SCREEN = 'updateScreen';
 
 /** What each topic carries; `void` topics carry nothing. */
 export interface EventPayloads {
-  [LANGUAGE_CHANGED]: string;
+  [LANGUAGE_CHANGED]: LanguageCode;
   [SETTINGS_REQUESTED]: void;
   [FAVOURITES_UPDATED]: void;
   [FACILITIES_SUBMITTED]: FacilitiesSubmitted;

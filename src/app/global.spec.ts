@@ -1,4 +1,6 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Global } from './global';
 import { DevicePlatform } from './platform/device-platform';
 import { EventBus } from './platform/event-bus';
@@ -22,6 +24,7 @@ function setup(initial: Record<string, unknown> = {}) {
   TestBed.configureTestingModule({
     providers: [
       provider,
+      provideTranslateService(),
       { provide: KeyValueStore, useValue: store },
       { provide: DevicePlatform, useValue: fakePlatform('ios') },
       { provide: ScriptLoader, useValue: scripts },
@@ -98,6 +101,19 @@ describe('Global favourites', () => {
     expect(announcements).toHaveBeenCalledTimes(3);
   });
 
+  it('gives a new list on every change, so what is worked out from it follows', async () => {
+    const { global } = setup({ favourites: [facility(1)] });
+    await settle();
+    const ids = computed(() => global.favourites().map((f) => f.id));
+    expect(ids()).toEqual([1]);
+    global.addFavourites(facility(2));
+    expect(ids()).toEqual([1, 2]);
+    global.deleteFavourites(1);
+    expect(ids()).toEqual([2]);
+    await settle();
+    expect(ids()).toEqual([2]);
+  });
+
   it('compares ids as sent: the number 1 and the text "1" are different facilities', async () => {
     const { global } = setup({ favourites: [facility(1)] });
     await settle();
@@ -159,6 +175,23 @@ describe('Global contents cache', () => {
   });
 
   it.each([
+    ['zh_cn', 'zh-cn'],
+    ['en', 'en'],
+    // Any other stored value shows English texts, so the contents are English too.
+    ['fr', 'en'],
+    ['zh-cn', 'en'],
+    [7, 'en'],
+    [null, 'en'],
+  ])('with %j stored, asks for the contents in %s', async (language, lang) => {
+    const { global, http } = setup(language === null ? {} : { language });
+    const done = global.refreshContents();
+    await settle();
+    http.expectOne(variables.contentsURL + lang).flush({ tnc: 't' });
+    await done;
+    expect(global.getContents('tnc')).toBe('t');
+  });
+
+  it.each([
     [
       'a failed request',
       (req: FakeRequest) => req.flush('down', { status: 503, statusText: 'Unavailable' }),
@@ -180,7 +213,7 @@ describe('Global contents cache', () => {
     store.failing = true;
     await global.refreshContents();
     http.expectNone(() => true);
-    expect(global.contents).toEqual({});
+    expect(global.contents()).toEqual({});
   });
 });
 
@@ -234,7 +267,7 @@ describe('Global inside-China state and map script', () => {
     const { global } = setup();
     expect(global.inChina()).toBe(true);
     expect(global.inChina(false)).toBe(false);
-    expect(global.inChina()).toBe(false);
+    expect([global.inChina(), global.isInChina()]).toEqual([false, false]);
   });
 
   it('parses the IP reply of the callback it named, and gives null for a hostile one', async () => {
@@ -260,7 +293,7 @@ describe('Global inside-China state and map script', () => {
     const delivered = global.getGDMapScript();
     win.__onGEDLoaded?.();
     expect(await delivered).toBe(win.qq);
-    expect(global.gdMapLoaded()).toBe(true);
+    expect([global.gdMapLoaded(), global.gdMapScrpt()]).toEqual([true, true]);
     global.loadGDMap();
     expect(scripts.load).toHaveBeenCalledTimes(1);
     delete win.qq;

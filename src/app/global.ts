@@ -1,183 +1,115 @@
 import { Injectable, inject } from '@angular/core';
-import { parseJsonpReply } from './api/jsonp';
-import { FacilityRecord } from './facility-record';
-import { InsurerApi } from './api/insurer-api';
-import { ServerHttp } from './api/server-http';
-import {
-  ContentsRecord,
-  asContentsRecord,
-  contentsNeedReload,
-  nowInSeconds,
-  serverLanguage,
-} from './contents';
+import { ChinaCheck } from './api/china-check';
+import { ContentsCache } from './contents-cache';
 import { validateEmail } from './email';
+import { FAVOURITES_KEY, Favourites } from './favourites';
+import { FacilityRecord } from './facility-record';
 import { GeoPoint, locationConverter } from './geo/location-converter';
+import { MapApiRoot, MapScript } from './map-script';
 import { DevicePlatform } from './platform/device-platform';
-import { EventBus } from './platform/event-bus';
-import { KeyValueStore } from './platform/key-value-store';
-import { NetworkStatus } from './platform/network-status';
-import { ScriptLoader } from './platform/script-loader';
 import { dateText } from './today';
 import { variables } from './variables';
-import { FAVOURITES_UPDATED } from './events';
 
-/** The China web map API's root object, as the map script leaves it on the window. */
-export type MapApiRoot = Record<string, unknown>;
+export type { MapApiRoot } from './map-script';
 
-type MapWindow = Window & { __onGEDLoaded?: () => void; qq?: MapApiRoot };
-
-/** The app-wide shared service: favourites, contents cache, inside-China state and the China map script. */
+/**
+ * The app-wide service the screens share, under its long-standing names: favourites, contents cache,
+ * inside-China state and the China map script, each kept by its own service, plus two small helpers.
+ */
 @Injectable({ providedIn: 'root' })
 export class Global {
-  private readonly store = inject(KeyValueStore);
-  private readonly events = inject(EventBus);
-  private readonly api = inject(InsurerApi);
-  private readonly http = inject(ServerHttp);
-  private readonly scripts = inject(ScriptLoader);
+  private readonly favouritesStore = inject(Favourites);
+  private readonly contentsCache = inject(ContentsCache);
+  private readonly chinaCheck = inject(ChinaCheck);
+  private readonly mapScript = inject(MapScript);
   private readonly device = inject(DevicePlatform);
 
   readonly DEV = variables.IS_DEV;
-  readonly FAVOURITES_KEY = 'favourites';
+  // Kept under its established name; the favourites service owns the key.
+  readonly FAVOURITES_KEY = FAVOURITES_KEY;
   readonly isIos = this.device.os === 'ios';
+  // Kept under its established name; nothing in the app asks it.
   readonly isAndroid = this.device.os === 'android';
 
-  favourites: FacilityRecord[] = [];
-  contents: ContentsRecord | Record<string, never> = {};
-  isInChina = true;
-  gdMapScrpt = false;
-  loadGDMapScript: Promise<MapApiRoot> | null = null;
+  /** The favourites in the order they were added. */
+  readonly favourites = this.favouritesStore.list;
+  /** The server contents in use; the empty record until a refresh has had a result. */
+  readonly contents = this.contentsCache.contents;
+  /** True until the IP check says the phone is outside China. */
+  readonly isInChina = this.chinaCheck.isInChina;
+  // Kept under its established name: the map-script service's `delivered`.
+  readonly gdMapScrpt = this.mapScript.delivered;
 
-  /** The last contents refresh needed a reload and got no reply; a returning connection refreshes again. */
-  private contentsMissed = false;
-
-  constructor() {
-    this.updateFavourites();
-    inject(NetworkStatus).onReconnect(() => {
-      if (this.contentsMissed) this.updateContents();
-    });
+  // Kept under its established name: the map-script service's latest load.
+  get loadGDMapScript(): Promise<MapApiRoot> | null {
+    return this.mapScript.pending;
   }
 
   // ---- contents cache ----
 
   updateContents(): void {
-    void this.refreshContents();
+    void this.contentsCache.refresh();
   }
 
-  /** The refresh itself; resolves when it is done, whatever the outcome (nothing is ever reported). */
-  async refreshContents(): Promise<void> {
-    let language: unknown;
-    let stored: unknown;
-    try {
-      [language, stored] = await Promise.all([
-        this.store.get('language'),
-        this.store.get('contents'),
-      ]);
-    } catch {
-      return;
-    }
-    const lang = serverLanguage(language);
-    const record = asContentsRecord(stored);
-    if (record && !contentsNeedReload(record, lang, nowInSeconds())) {
-      this.contentsMissed = false;
-      this.contents = record;
-      return;
-    }
-    const reply = await this.api.getContents(lang);
-    this.contentsMissed = !reply;
-    if (!reply) return;
-    const fresh: ContentsRecord = { ...reply, date: nowInSeconds(), lang };
-    this.contents = fresh;
-    this.store.set('contents', fresh).catch(() => undefined);
+  /** The refresh itself; resolves when it is done, whatever the outcome. */
+  refreshContents(): Promise<void> {
+    return this.contentsCache.refresh();
   }
 
   getContents(name: string): string | undefined {
-    if (name === 'date' || name === 'lang') return undefined;
-    const value = (this.contents as Record<string, unknown>)[name];
-    return typeof value === 'string' ? value : undefined;
+    return this.contentsCache.get(name);
   }
 
   // ---- favourites ----
 
   favouritesExists(id: unknown): boolean {
-    return Array.isArray(this.favourites) && this.favourites.some((facility) => facility.id === id);
+    return this.favouritesStore.exists(id);
   }
 
   addFavourites(facility: FacilityRecord): void {
-    if (this.favouritesExists(facility.id)) return;
-    if (!Array.isArray(this.favourites)) this.favourites = [];
-    this.favourites.push(facility);
-    this.saveFavourites();
+    this.favouritesStore.add(facility);
   }
 
   deleteFavourites(id: unknown): void {
-    this.favourites = Array.isArray(this.favourites)
-      ? this.favourites.filter((facility) => facility.id !== id)
-      : [];
-    this.saveFavourites();
+    this.favouritesStore.delete(id);
   }
 
-  getFavourites(): FacilityRecord[] {
-    return this.favourites;
+  // Kept under its established name; screens read `favourites`, which follows every change.
+  getFavourites(): readonly FacilityRecord[] {
+    return this.favouritesStore.list();
   }
 
   /** Reloads the list from the store (so a failed write is undone) and announces it. */
   updateFavourites(): Promise<void> {
-    return this.store
-      .get(this.FAVOURITES_KEY)
-      .then(
-        (value) => {
-          this.favourites = storedFavourites(value);
-        },
-        () => undefined,
-      )
-      .then(() => this.events.publish(FAVOURITES_UPDATED));
-  }
-
-  private saveFavourites(): void {
-    this.store.set(this.FAVOURITES_KEY, this.favourites).catch(() => undefined);
-    void this.updateFavourites();
+    return this.favouritesStore.reload();
   }
 
   // ---- inside China ----
 
+  /** Sets the state when given a value; gives the state either way. */
   inChina(value?: boolean): boolean {
-    if (value !== undefined) this.isInChina = value;
-    return this.isInChina;
+    if (value !== undefined) this.chinaCheck.set(value);
+    return this.chinaCheck.isInChina();
   }
 
+  // Kept under its established name: the run's check itself is made by `ChinaCheck.start`.
   /** The IP-geolocation reply object, or null when the check fails or its reply is not a well-formed call. */
-  async inChinaCheck(): Promise<Record<string, unknown> | null> {
-    const callback = 'hvip_' + Math.random().toString(36).slice(2, 12);
-    const url = `${variables.ipCheckURL}?jsonp_callback=${callback}`;
-    try {
-      const text = await this.http.getText(url);
-      return parseJsonpReply(text, callback);
-    } catch {
-      return null;
-    }
+  inChinaCheck(): Promise<Record<string, unknown> | null> {
+    return this.chinaCheck.ask();
   }
 
   // ---- China web map script ----
 
   loadGDMap(): void {
-    if (this.gdMapScrpt) return;
-    const win = window as MapWindow;
-    this.loadGDMapScript = new Promise<MapApiRoot>((resolve) => {
-      win.__onGEDLoaded = () => {
-        if (win.qq && typeof win.qq === 'object') resolve(win.qq);
-      };
-    });
-    this.scripts.load(variables.mapScriptURL);
+    this.mapScript.load();
   }
 
-  async getGDMapScript(): Promise<MapApiRoot> {
-    const root = await (this.loadGDMapScript ?? new Promise<MapApiRoot>(() => undefined));
-    this.gdMapScrpt = true;
-    return root;
+  getGDMapScript(): Promise<MapApiRoot> {
+    return this.mapScript.whenLoaded();
   }
 
   gdMapLoaded(): boolean {
-    return this.gdMapScrpt;
+    return this.mapScript.delivered();
   }
 
   // ---- helpers ----
@@ -194,15 +126,4 @@ export class Global {
   locationConverter(point: GeoPoint): GeoPoint {
     return locationConverter(point);
   }
-}
-
-/** The stored favourites: a list of records that have an id; anything else counts as none. */
-function storedFavourites(value: unknown): FacilityRecord[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (item): item is FacilityRecord =>
-      typeof item === 'object' &&
-      item !== null &&
-      (typeof item.id === 'number' || typeof item.id === 'string'),
-  );
 }

@@ -4,7 +4,7 @@ import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-trans
 import { Observable, firstValueFrom, from } from 'rxjs';
 import { ServerHttp } from './api/server-http';
 import { isPlainObject } from './contents';
-import { documentLanguage, startLanguage } from './language';
+import { languageForms, startLanguage } from './language';
 import { DeviceLanguage } from './platform/device-language';
 import { KeyValueStore } from './platform/key-value-store';
 
@@ -62,7 +62,7 @@ export function provideStartTexts(): EnvironmentProviders {
     for (const lang of code === 'en' ? ['en'] : [code, 'en']) {
       try {
         await firstValueFrom(translate.use(lang));
-        page.lang = documentLanguage(lang);
+        page.lang = languageForms(lang).html;
         return;
       } catch {
         // A language whose file cannot be had starts in English.

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ServerLanguage } from '../contents';
+import type { ServerLanguage } from '../language';
 import { Upload, UploadProgress } from '../platform/upload';
 import { variables } from '../variables';
 import {
@@ -39,7 +39,7 @@ export class InsurerApi {
     return this.getJson(variables.contentsURL + lang, checkContents);
   }
 
-  getCategories(lang: string): Promise<TreatmentCategory[] | null> {
+  getCategories(lang: ServerLanguage): Promise<TreatmentCategory[] | null> {
     return this.getJson(variables.treatmentsURL + encodeURIComponent(lang), checkCategories);
   }
 

@@ -46,8 +46,8 @@ describe('ReverseGeocoder on a phone', () => {
 
   it.each([
     ['en', 'en_US'],
-    ['zh-cn', 'zh_CN'],
-  ])('asks the system geocoder in the locale of %s', async (lang, locale) => {
+    ['zh_cn', 'zh_CN'],
+  ] as const)('asks the system geocoder in the locale of %s', async (lang, locale) => {
     const { geocoder, system } = setup(true, async () => []);
     await geocoder.reverse(POINT, lang);
     expect(system.addresses).toHaveBeenCalledWith(POINT, locale);
@@ -57,7 +57,7 @@ describe('ReverseGeocoder on a phone', () => {
 describe('ReverseGeocoder in the browser', () => {
   it('asks the local server, never the system geocoder', async () => {
     const { geocoder, system, http } = setup(false, async () => []);
-    const reply = geocoder.reverse(POINT, 'zh-cn');
+    const reply = geocoder.reverse(POINT, 'zh_cn');
     http
       .expectOne((req) => req.path === '/geocode/reverse' && req.params.get('lang') === 'zh-cn')
       .flush({ thoroughfare: '河滨路', countryName: '英国' });

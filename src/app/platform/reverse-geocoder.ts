@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { ServerHttp, queryText } from '../api/server-http';
 import { isPlainObject } from '../contents';
+import { LANGUAGE_FORMS, LanguageCode, LanguageForms } from '../language';
 import { DevicePlatform } from './device-platform';
 import { GeoPoint } from './geolocation';
 
@@ -15,7 +16,7 @@ export interface Address {
 /** The phone's system geocoder: its addresses for a point, best first. Rejects when the phone has none. */
 @Injectable({ providedIn: 'root' })
 export class SystemGeocoder {
-  async addresses(point: GeoPoint, locale: 'zh_CN' | 'en_US'): Promise<unknown> {
+  async addresses(point: GeoPoint, locale: LanguageForms['geocoderLocale']): Promise<unknown> {
     const { addresses } = await NativeGeocoder.reverseGeocode({
       latitude: point.latitude,
       longitude: point.longitude,
@@ -38,8 +39,8 @@ export class ReverseGeocoder {
   private readonly system = inject(SystemGeocoder);
   private readonly native = inject(DevicePlatform).isNative;
 
-  /** `lang` is the server language code, "en" or "zh-cn". Null when no address can be had. */
-  async reverse(point: GeoPoint, lang: string): Promise<Address | null> {
+  /** The address in the given language; null when none can be had. */
+  async reverse(point: GeoPoint, lang: LanguageCode): Promise<Address | null> {
     try {
       return this.native ? await this.fromPhone(point, lang) : await this.fromServer(point, lang);
     } catch {
@@ -47,16 +48,16 @@ export class ReverseGeocoder {
     }
   }
 
-  private async fromPhone(point: GeoPoint, lang: string): Promise<Address | null> {
-    const addresses = await this.system.addresses(point, lang === 'zh-cn' ? 'zh_CN' : 'en_US');
+  private async fromPhone(point: GeoPoint, lang: LanguageCode): Promise<Address | null> {
+    const addresses = await this.system.addresses(point, LANGUAGE_FORMS[lang].geocoderLocale);
     return Array.isArray(addresses) ? asAddress(addresses[0]) : null;
   }
 
-  private async fromServer(point: GeoPoint, lang: string): Promise<Address | null> {
+  private async fromServer(point: GeoPoint, lang: LanguageCode): Promise<Address | null> {
     const query = queryText({
       lat: String(point.latitude),
       lng: String(point.longitude),
-      lang: lang === 'zh-cn' ? 'zh-cn' : 'en',
+      lang: LANGUAGE_FORMS[lang].server,
     });
     return asAddress(await this.http.getJson(`/geocode/reverse?${query}`));
   }

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { picturePrefix } from '../../app/base';
+import { AppLanguage } from '../../app/language';
 import { loadCalendar } from '../../app/components/controls/calendar-loader';
 import { Modals } from '../../app/components/modal/modals';
 import { loadTransitions } from '../../app/transitions';
@@ -41,7 +40,7 @@ export function whenIdle(task: () => void, timeout = 2000): void {
 @Injectable({ providedIn: 'root' })
 export class ClaimPrefetch {
   private readonly modals = inject(Modals);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(AppLanguage);
   private started = false;
   /** Kept so that the pictures stay in the page's memory cache. */
   private readonly pictures: HTMLImageElement[] = [];
@@ -65,7 +64,7 @@ export class ClaimPrefetch {
   }
 
   private loadPictures(): void {
-    const prefix = picturePrefix(this.translate.getCurrentLang() ?? 'en');
+    const prefix = this.language.forms().picturePrefix;
     for (const name of END_PICTURES) {
       const picture = new Image();
       picture.src = `assets/imgs/${prefix}${name}`;

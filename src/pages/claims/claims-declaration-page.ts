@@ -17,18 +17,12 @@ import { ServerHttp } from '../../app/api/server-http';
 import { BaseClass } from '../../app/base';
 import { TwoLabelButton } from '../../app/components/controls/two-label-button';
 import { DeclarationDocument } from '../../app/components/declaration/declaration-document';
-import {
-  declarationLanguage,
-  declarationPath,
-} from '../../app/components/declaration/declaration-file';
+import { declarationPath } from '../../app/components/declaration/declaration-file';
 import {
   DeclarationCall,
   DeclarationFlags,
 } from '../../app/components/declaration/declaration-markup';
 import { ScreenHeader } from '../../app/components/header/screen-header';
-import { LANGUAGE_KEY } from '../../app/language';
-import { DeviceLanguage } from '../../app/platform/device-language';
-import { KeyValueStore } from '../../app/platform/key-value-store';
 import { UploadProgress } from '../../app/platform/upload';
 import { Claims } from './claims';
 import { buildClaimBody, claimContent } from './submission';
@@ -66,8 +60,6 @@ export class ClaimsDeclaration extends BaseClass {
   private readonly claims = inject(Claims);
   private readonly api = inject(InsurerApi);
   private readonly http = inject(ServerHttp);
-  private readonly store = inject(KeyValueStore);
-  private readonly device = inject(DeviceLanguage);
   private readonly failure = inject(SubmitFailure);
   private readonly document = viewChild(DeclarationDocument);
   private destroyed = false;
@@ -156,18 +148,8 @@ export class ClaimsDeclaration extends BaseClass {
 
   /** Chosen from the stored language (the device's when none is stored) and loaded once. */
   private async loadDeclaration(): Promise<void> {
-    let stored: unknown = null;
-    try {
-      stored = await this.store.get(LANGUAGE_KEY);
-    } catch {
-      // An unreadable store is the same as nothing stored.
-    }
-    const nothingStored = stored === null || stored === undefined || stored === '';
-    const tag = nothingStored ? await this.device.tag() : null;
-    const path = declarationPath(
-      this.claims.getFormData().formPrefix,
-      declarationLanguage(stored, tag),
-    );
+    const language = await this.language.storedOrDevice();
+    const path = declarationPath(this.claims.getFormData().formPrefix, language);
     if (path === null) return;
     try {
       const text = await this.http.getText(path);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -7,7 +7,6 @@ import { FacilityRecord } from '../../app/facility-record';
 import { FacilityRow } from '../../app/components/details/facility-row';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { Global } from '../../app/global';
-import { FAVOURITES_UPDATED } from '../../app/events';
 import { Picture } from '../../app/components/picture/picture';
 
 /** First screen of the favourites tab: the saved facilities, or a picture when there are none. */
@@ -19,23 +18,8 @@ import { Picture } from '../../app/components/picture/picture';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FavouriteListingPage extends BaseClass {
-  private readonly global = inject(Global);
-
-  /**
-   * The list `getFavourites` last returned, never a copy of it: the store changes it in place, so every
-   * announcement counts as a change.
-   */
-  readonly facilities = signal<FacilityRecord[]>(this.global.getFavourites(), {
-    equal: () => false,
-  });
-
-  constructor() {
-    super();
-    const stop = this.events.subscribe(FAVOURITES_UPDATED, () =>
-      this.facilities.set(this.global.getFavourites()),
-    );
-    inject(DestroyRef).onDestroy(stop);
-  }
+  /** The saved facilities, as every add, delete and reload leaves them. */
+  readonly facilities = inject(Global).favourites;
 
   async openDetail(facility: FacilityRecord): Promise<void> {
     await this.openScreen(

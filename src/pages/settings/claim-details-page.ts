@@ -17,7 +17,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { SelectOption } from '../../app/components/controls/choice-sheet';
 import { DateField } from '../../app/components/controls/date-field';
 import { SelectField } from '../../app/components/controls/select-field';
@@ -25,8 +25,9 @@ import { TwoLabelButton } from '../../app/components/controls/two-label-button';
 import { Currencies } from '../../app/components/currencies/currencies';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { MessageDialog } from '../../app/components/modal/message-dialog';
-import { LANGUAGE_CHANGED, UPDATE_SCREEN } from '../../app/events';
+import { UPDATE_SCREEN } from '../../app/events';
 import { Global } from '../../app/global';
+import { AppLanguage } from '../../app/language';
 import { EventBus } from '../../app/platform/event-bus';
 import { KeyboardState } from '../../app/platform/keyboard-state';
 import { relayoutElement } from '../../app/relayout';
@@ -139,7 +140,7 @@ export class ClaimDetails {
   protected readonly currencies: readonly SelectOption[] = inject(Currencies)
     .getAllCurrencies()
     .map((code) => ({ value: code, text: code }));
-  protected readonly lang = signal(inject(TranslateService).getCurrentLang() ?? 'en');
+  protected readonly lang = inject(AppLanguage).current;
   protected readonly cheque = computed(() => isCheque(this.form()));
   /** The text field that has the focus, if any. */
   private readonly typing = signal<DetailsField | null>(null);
@@ -165,10 +166,8 @@ export class ClaimDetails {
       });
       pending.add(cancel);
     });
-    const stopLanguage = this.events.subscribe(LANGUAGE_CHANGED, (code) => this.lang.set(code));
     inject(DestroyRef).onDestroy(() => {
       stopRelayout();
-      stopLanguage();
       for (const cancel of pending) cancel();
     });
     afterNextRender(() => this.refuseWhileViewing());

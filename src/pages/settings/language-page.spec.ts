@@ -9,7 +9,7 @@ import { Language } from './language-page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(stored: Record<string, unknown> = {}, failing = false) {
+function setup(stored: Record<string, unknown> = {}, failing = false, inUse: string | null = 'en') {
   const store = new FakeStore(stored);
   store.failing = failing;
   TestBed.configureTestingModule({
@@ -25,7 +25,7 @@ function setup(stored: Record<string, unknown> = {}, failing = false) {
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', { 'app.language': 'Language' });
   translate.setTranslation('zh_cn', { 'app.language': '语言' });
-  translate.use('en');
+  if (inUse !== null) translate.use(inUse);
   const published = vi.fn();
   TestBed.inject(EventBus).subscribe(LANGUAGE_CHANGED, published);
   const page = TestBed.createComponent(Language).componentInstance;
@@ -34,13 +34,12 @@ function setup(stored: Record<string, unknown> = {}, failing = false) {
 
 describe('Language', () => {
   it.each([
-    [{ language: 'zh_cn' }, 'zh_cn'],
-    [{ language: 'en' }, 'en'],
-    [{}, 'en'],
-    [{ language: 7 }, 'en'],
-  ])('with %j stored shows %s selected', async (stored, selected) => {
-    const { page } = setup(stored);
-    await settle();
+    ['zh_cn', 'zh_cn'],
+    ['en', 'en'],
+    [null, 'en'],
+    ['fr', 'en'],
+  ])('with %j in use shows %s selected', (inUse, selected) => {
+    const { page } = setup({}, false, inUse);
     expect(page.lang()).toBe(selected);
   });
 
@@ -64,11 +63,12 @@ describe('Language', () => {
     expect(published).toHaveBeenCalledWith('zh_cn');
   });
 
-  it('keeps a pick made before the stored language was read', async () => {
-    const { page } = setup({ language: 'en' });
-    page.changeLanguage('zh_cn');
-    await settle();
+  it('shows a switch made elsewhere as selected, as it shows a pick', () => {
+    const { page, translate } = setup({ language: 'en' });
+    translate.use('zh_cn');
     expect(page.lang()).toBe('zh_cn');
+    page.changeLanguage('en');
+    expect([page.lang(), translate.getCurrentLang()]).toEqual(['en', 'en']);
   });
 
   it('ignores a code that is not one of the two languages', async () => {

@@ -1,17 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { LanguageCode } from '../../app/base';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ScreenHeader } from '../../app/components/header/screen-header';
-import { LANGUAGE_CHANGED } from '../../app/events';
-import { LANGUAGE_KEY } from '../../app/language';
-import { EventBus } from '../../app/platform/event-bus';
-import { KeyValueStore } from '../../app/platform/key-value-store';
+import { AppLanguage, LanguageCode } from '../../app/language';
 
 /** The two languages, each under its own name, with the current language's name for it below. */
 export const LANGUAGES: ReadonlyArray<{ code: LanguageCode; name: string; key: string }> = [
@@ -37,33 +33,18 @@ export const LANGUAGES: ReadonlyArray<{ code: LanguageCode; name: string; key: s
 })
 export class Language {
   private readonly nav = inject(IonNav);
-  private readonly store = inject(KeyValueStore);
-  private readonly translate = inject(TranslateService);
-  private readonly events = inject(EventBus);
+  private readonly language = inject(AppLanguage);
 
   protected readonly languages = LANGUAGES;
-  /** The code whose entry shows selected. */
-  readonly lang = signal<string>('en');
-  private picked = false;
-
-  constructor() {
-    this.store.get(LANGUAGE_KEY).then(
-      (stored) => {
-        if (!this.picked && typeof stored === 'string' && stored !== '') this.lang.set(stored);
-      },
-      () => undefined,
-    );
-  }
+  private readonly picked = signal<LanguageCode | null>(null);
+  /** The code whose entry shows selected: the one picked here, else the current language. */
+  readonly lang = computed(() => this.picked() ?? this.language.current());
 
   changeLanguage(code: unknown): void {
-    if (!LANGUAGES.some((language) => language.code === code)) return;
-    const picked = code as LanguageCode;
-    this.picked = true;
-    this.lang.set(picked);
-    this.translate.use(picked);
-    // Start-up finds it next time; a failed write leaves the language switched for this run only.
-    this.store.set(LANGUAGE_KEY, picked).catch(() => undefined);
-    this.events.publish(LANGUAGE_CHANGED, picked);
+    const picked = LANGUAGES.find((language) => language.code === code)?.code;
+    if (picked === undefined) return;
+    this.picked.set(picked);
+    this.language.switchTo(picked);
   }
 
   protected onChange(event: Event): void {

@@ -1,4 +1,4 @@
-import { ServerLanguage } from '../../app/contents';
+import type { ServerLanguage } from '../../app/language';
 
 /** The entries of the settings menu, by the value each hands to `openSetting`. */
 export type SettingValue =
@@ -36,20 +36,4 @@ export function isWebPage(value: string): value is WebPage {
 export function webLink(page: WebPage, lang: ServerLanguage, sites: Websites): string {
   const [site, path] = PAGES[page][lang];
   return sites[site] + path;
-}
-
-export type NativeNameKey = 'app.english_native' | 'app.simplify_chinese_native';
-
-/** The menu's language state: the links' language and the key of the language's own name. */
-export interface MenuLanguage {
-  readonly lang: ServerLanguage;
-  readonly language: NativeNameKey;
-}
-
-const CHINESE: MenuLanguage = { lang: 'zh-cn', language: 'app.simplify_chinese_native' };
-const ENGLISH: MenuLanguage = { lang: 'en', language: 'app.english_native' };
-
-/** "zh_cn" is Chinese; any other code (or stored value) is English. */
-export function menuLanguage(code: unknown): MenuLanguage {
-  return code === 'zh_cn' ? CHINESE : ENGLISH;
 }

@@ -1,10 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
-import { LANGUAGE_CHANGED } from '../../app/events';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Global } from '../../app/global';
-import { DeviceLanguage } from '../../app/platform/device-language';
-import { EventBus } from '../../app/platform/event-bus';
 import { KeyValueStore } from '../../app/platform/key-value-store';
 import { SystemBrowser } from '../../app/platform/system-browser';
 import { FakeStore } from '../../app/testing/fake-store';
@@ -17,14 +14,13 @@ import { StaticHtml } from './static-html-page';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Options {
+  /** The language the texts are shown in; none switched to when absent. */
+  language?: 'en' | 'zh_cn';
   stored?: Record<string, unknown>;
-  deviceTag?: string | null;
-  failing?: boolean;
 }
 
-function setup({ stored = {}, deviceTag = 'en-GB', failing = false }: Options = {}) {
+function setup({ language, stored = {} }: Options = {}) {
   const store = new FakeStore(stored);
-  store.failing = failing;
   const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
   const global = { updateContents: vi.fn(), getContents: vi.fn(() => undefined) };
   const browser = { open: vi.fn() };
@@ -34,61 +30,36 @@ function setup({ stored = {}, deviceTag = 'en-GB', failing = false }: Options = 
       { provide: IonNav, useValue: nav },
       { provide: Global, useValue: global },
       { provide: KeyValueStore, useValue: store },
-      { provide: DeviceLanguage, useValue: { tag: async () => deviceTag } },
       { provide: SystemBrowser, useValue: browser },
     ],
   });
   TestBed.overrideComponent(Settings, {
     set: { template: '', imports: [], styleUrl: undefined, styles: [] },
   });
+  const translate = TestBed.inject(TranslateService);
+  if (language) translate.use(language);
   const fixture = TestBed.createComponent(Settings);
-  const events = TestBed.inject(EventBus);
-  return { fixture, page: fixture.componentInstance, nav, global, browser, events, store };
+  return { fixture, page: fixture.componentInstance, nav, global, browser, translate, store };
 }
 
 const state = (page: Settings) => [page.lang(), page.language()];
 
 describe('Settings language', () => {
-  it.each([
-    [{ stored: { language: 'zh_cn' } }, ['zh-cn', 'app.simplify_chinese_native']],
-    [{ stored: { language: 'en' }, deviceTag: 'zh-CN' }, ['en', 'app.english_native']],
-    [{ stored: { language: 'fr' } }, ['en', 'app.english_native']],
-    [{ deviceTag: 'zh-CN' }, ['zh-cn', 'app.simplify_chinese_native']],
-    [{ deviceTag: 'zh-TW' }, ['en', 'app.english_native']],
-    [{ deviceTag: 'zh-Hans-CN' }, ['en', 'app.english_native']],
-    [{ deviceTag: null }, ['en', 'app.english_native']],
-  ] as Array<[Options, string[]]>)('%j gives %j', async (options, expected) => {
-    const { page } = setup(options);
-    expect(state(page)).toEqual(['en', null]);
-    await settle();
-    expect(state(page)).toEqual(expected);
-  });
-
-  it('keeps English links and shows no language name when the store fails', async () => {
-    const { page } = setup({ failing: true, deviceTag: 'zh-CN' });
-    await settle();
-    expect(state(page)).toEqual(['en', null]);
-  });
-
-  it('follows every language switch while it exists, and no longer once destroyed', async () => {
-    const { fixture, page, events } = setup({ stored: { language: 'en' } });
-    await settle();
-    events.publish(LANGUAGE_CHANGED, 'zh_cn');
-    expect(state(page)).toEqual(['zh-cn', 'app.simplify_chinese_native']);
-    events.publish(LANGUAGE_CHANGED, 'zh_cn');
-    expect(state(page)).toEqual(['zh-cn', 'app.simplify_chinese_native']);
-    events.publish(LANGUAGE_CHANGED, 'en');
-    expect(state(page)).toEqual(['en', 'app.english_native']);
-    fixture.destroy();
-    events.publish(LANGUAGE_CHANGED, 'zh_cn');
-    expect(state(page)).toEqual(['en', 'app.english_native']);
-  });
-
-  it('does not let the first read of the store undo a switch heard before it finished', async () => {
-    const { page, events } = setup({ stored: { language: 'en' } });
-    events.publish(LANGUAGE_CHANGED, 'zh_cn');
-    await settle();
-    expect(state(page)).toEqual(['zh-cn', 'app.simplify_chinese_native']);
+  it('names the language of the texts, English before the first switch, and follows every switch', () => {
+    const { page, translate } = setup();
+    const seen = [state(page)];
+    for (const code of ['zh_cn', 'zh_cn', 'en', 'fr', 'zh_cn']) {
+      translate.use(code);
+      seen.push(state(page));
+    }
+    expect(seen).toEqual([
+      ['en', 'app.english_native'],
+      ['zh-cn', 'app.simplify_chinese_native'],
+      ['zh-cn', 'app.simplify_chinese_native'],
+      ['en', 'app.english_native'],
+      ['en', 'app.english_native'],
+      ['zh-cn', 'app.simplify_chinese_native'],
+    ]);
   });
 });
 
@@ -109,8 +80,7 @@ describe('Settings entries', () => {
     ['privacy', 'en', variables.internationalSite + '/en/privacy-policy/'],
     ['privacy', 'zh_cn', variables.chinaSite + '/zh-cn/privacy-policy/'],
   ] as const)('opens %s in %s at %s, staying on the menu', async (value, code, url) => {
-    const { page, browser, nav } = setup({ stored: { language: code } });
-    await settle();
+    const { page, browser, nav } = setup({ language: code });
     await page.openSetting(value);
     expect(browser.open).toHaveBeenCalledExactlyOnceWith(url);
     expect(nav.push).not.toHaveBeenCalled();
@@ -136,7 +106,7 @@ describe('Settings entries', () => {
   });
 
   it('opens the saved details without writing anything', async () => {
-    const { page, store } = setup({ stored: { language: 'en', claimData: { step1: {} } } });
+    const { page, store } = setup({ language: 'en', stored: { claimData: { step1: {} } } });
     await settle();
     await page.openSetting('claim-details');
     expect(store.writes).toEqual([]);

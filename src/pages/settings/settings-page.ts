@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
@@ -7,18 +7,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ServerLanguage } from '../../app/contents';
 import { ScreenHeader } from '../../app/components/header/screen-header';
-import { LANGUAGE_CHANGED } from '../../app/events';
 import { Global } from '../../app/global';
-import { LANGUAGE_KEY, languageForDeviceTag } from '../../app/language';
-import { DeviceLanguage } from '../../app/platform/device-language';
-import { EventBus } from '../../app/platform/event-bus';
-import { KeyValueStore } from '../../app/platform/key-value-store';
+import { AppLanguage } from '../../app/language';
 import { SystemBrowser } from '../../app/platform/system-browser';
 import { ScreenOpener } from '../../app/screen-opener';
 import { variables } from '../../app/variables';
-import { NativeNameKey, SettingValue, isWebPage, menuLanguage, webLink } from './settings-menu';
+import { SettingValue, isWebPage, webLink } from './settings-menu';
 
 /** The menu above the tab frame: saved claim details, language, the insurer's pages and the two texts. */
 @Component({
@@ -42,22 +37,12 @@ export class Settings {
   private readonly global = inject(Global);
   private readonly browser = inject(SystemBrowser);
   private readonly screens = new ScreenOpener();
+  private readonly forms = inject(AppLanguage).forms;
 
-  /** Language of the web links; English until the stored language is read. */
-  readonly lang = signal<ServerLanguage>('en');
-  /** Key of the current language's own name; none until the stored language is read. */
-  readonly language = signal<NativeNameKey | null>(null);
-  /** Set once a switch has been heard, so that the slower first read cannot undo it. */
-  private switched = false;
-
-  constructor() {
-    const stop = inject(EventBus).subscribe(LANGUAGE_CHANGED, (code) => {
-      this.switched = true;
-      this.setLanguage(code);
-    });
-    inject(DestroyRef).onDestroy(stop);
-    void this.readLanguage(inject(KeyValueStore), inject(DeviceLanguage));
-  }
+  /** Language of the web links: that of the texts shown. */
+  readonly lang = computed(() => this.forms().server);
+  /** Key of the current language's own name. */
+  readonly language = computed(() => this.forms().nativeName);
 
   /** Each time the menu is about to show (pushed, or back from a screen it opened). */
   ionViewWillEnter(): void {
@@ -98,23 +83,5 @@ export class Settings {
 
   myBackButton(): void {
     void this.nav.pop();
-  }
-
-  /** The stored language, else the device's as at first start; a failing store leaves the defaults. */
-  private async readLanguage(store: KeyValueStore, device: DeviceLanguage): Promise<void> {
-    let code: unknown;
-    try {
-      const stored = await store.get(LANGUAGE_KEY);
-      code = stored !== null ? stored : languageForDeviceTag(await device.tag());
-    } catch {
-      return;
-    }
-    if (!this.switched) this.setLanguage(code);
-  }
-
-  private setLanguage(code: unknown): void {
-    const { lang, language } = menuLanguage(code);
-    this.lang.set(lang);
-    this.language.set(language);
   }
 }

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { Modals } from '../modal/modals';
 import { loadCalendar } from './calendar-loader';
+import { languageForms } from '../../language';
 import { isDateText, shownDate } from './date-text';
 
 /**
@@ -49,7 +50,7 @@ export class DateField {
   readonly focusChange = output<boolean>();
 
   protected readonly isOpen = signal(false);
-  protected readonly locale = computed(() => (this.lang() === 'zh_cn' ? 'zh-CN' : 'en-GB'));
+  protected readonly locale = computed(() => languageForms(this.lang()).dateLocale);
   protected readonly shown = computed(() => shownDate(this.value(), this.locale()));
   protected readonly accessibleName = computed(() =>
     this.shown() ? `${this.label()}, ${this.shown()}` : this.label(),

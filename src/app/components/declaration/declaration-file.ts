@@ -1,5 +1,4 @@
-import { LanguageCode } from '../../base';
-import { languageForDeviceTag } from '../../language';
+import { LanguageCode, LANGUAGE_FORMS } from '../../language';
 
 /** The packaged documents, one per name and language. HK is packaged but reached by no prefix. */
 export const DECLARATION_NAMES = [
@@ -17,21 +16,11 @@ export const DECLARATION_NAMES = [
 ] as const;
 
 /**
- * The language of the declaration: the stored language when there is one ("zh_cn" Chinese, anything
- * else English), else the device's tag.
- */
-export function declarationLanguage(stored: unknown, deviceTag: string | null): LanguageCode {
-  if (stored === null || stored === undefined || stored === '')
-    return languageForDeviceTag(deviceTag);
-  return stored === 'zh_cn' ? 'zh_cn' : 'en';
-}
-
-/**
  * The document's address among the app's files, or null for a prefix that has none: the prefix comes
  * from stored claim data, so only the packaged names can ever become part of a path.
  */
 export function declarationPath(prefix: unknown, language: LanguageCode): string | null {
   const name = DECLARATION_NAMES.find((entry) => entry === prefix);
   if (name === undefined) return null;
-  return `assets/declarations/${language === 'zh_cn' ? 'tc/' : ''}${name}.html`;
+  return `assets/declarations/${LANGUAGE_FORMS[language].declarationFolder}${name}.html`;
 }

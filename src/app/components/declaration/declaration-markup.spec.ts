@@ -1,4 +1,4 @@
-import { declarationLanguage, declarationPath } from './declaration-file';
+import { declarationPath } from './declaration-file';
 import {
   MARKUP_ALLOWLIST,
   MarkupElement,
@@ -187,23 +187,6 @@ describe('safeLink', () => {
 });
 
 describe('the declaration to load', () => {
-  it.each([
-    ['zh_cn', null, 'zh_cn'],
-    ['zh_cn', 'en-GB', 'zh_cn'],
-    ['en', 'zh-CN', 'en'],
-    ['zh-CN', null, 'en'],
-    [5, 'zh-CN', 'en'],
-    [null, 'zh-CN', 'zh_cn'],
-    [undefined, 'zh-CN', 'zh_cn'],
-    ['', 'zh-CN', 'zh_cn'],
-    [null, 'zh-TW', 'en'],
-    [null, 'zh-cn', 'en'],
-    [null, 'en-GB', 'en'],
-    [null, null, 'en'],
-  ])('stored %j, device %j: %s', (stored, tag, language) => {
-    expect(declarationLanguage(stored, tag)).toBe(language);
-  });
-
   it.each([
     ['AP', 'zh_cn', 'assets/declarations/tc/AP.html'],
     ['AP', 'en', 'assets/declarations/AP.html'],

@@ -1,3 +1,5 @@
+import type { LanguageCode } from '../../language';
+
 /**
  * Accessible names of the picture-only controls. The translation files have no texts for them, and a
  * screen reader needs a name in the member's language, so they are kept here until the files gain keys.
@@ -11,6 +13,6 @@ const NAMES = {
 
 export type ControlName = keyof typeof NAMES;
 
-export function controlName(control: ControlName, lang: string): string {
-  return lang === 'zh_cn' ? NAMES[control].zh_cn : NAMES[control].en;
+export function controlName(control: ControlName, lang: LanguageCode): string {
+  return NAMES[control][lang];
 }

@@ -3,8 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { FacilityRecord } from '../../facility-record';
+import { AppLanguage } from '../../language';
 import { CalendarOpener } from '../../platform/calendar';
 import { DirectionsSheet, offersDirections } from '../directions/directions-sheet';
 import { controlName } from './control-names';
@@ -25,7 +26,7 @@ import { Picture } from '../picture/picture';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FacilityDetails {
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(AppLanguage);
   protected readonly calendar = inject(CalendarOpener);
   private readonly directions = inject(DirectionsSheet);
 
@@ -36,9 +37,7 @@ export class FacilityDetails {
   protected readonly view = computed(() => facilityView(this.facility()));
   /** A facility without a usable position offers no directions. */
   protected readonly hasDirections = computed(() => offersDirections(this.facility()));
-  protected readonly mapName = computed(() =>
-    controlName('map', this.translate.getCurrentLang() ?? 'en'),
-  );
+  protected readonly mapName = computed(() => controlName('map', this.language.current()));
 
   /** Android opens its calendar at now; the browser has none, so nothing happens there. */
   openCalendar(): void {

@@ -9,6 +9,9 @@ import { EventBus } from '../../platform/event-bus';
 import { GeoPoint, PhonePosition } from '../../platform/geolocation';
 import { Address, ReverseGeocoder } from '../../platform/reverse-geocoder';
 import { NetworkStatus } from '../../platform/network-status';
+import { ScriptLoader } from '../../platform/script-loader';
+import { variables } from '../../variables';
+import { fakeFetch } from '../../testing/fake-fetch';
 import { FakeNetwork } from '../../testing/fake-network';
 import { fakePlatform } from '../../testing/fake-platform';
 import { MessageDialog } from '../modal/message-dialog';
@@ -30,30 +33,14 @@ const complete = new FindProvider().with({
   keyword: 'Leeds',
 });
 
-type ChinaReply = Record<string, unknown> | null;
-
 interface Options {
-  /** The IP check's reply, or one reply per check. */
-  china?: ChinaReply | (() => ChinaReply | Promise<ChinaReply>);
   categories?: (lang: string) => TreatmentCategory[] | null;
-  search?: () => Promise<FacilityRecord[] | null>;
+  search?: (body: string) => Promise<FacilityRecord[] | null>;
   position?: GeoPoint | null;
   address?: Address | null;
 }
 
 async function setup(options: Options = {}) {
-  const global = {
-    isIos: false,
-    inChinaCheck: vi.fn(async () =>
-      options.china === undefined
-        ? { country: { code: 'GB' } }
-        : typeof options.china === 'function'
-          ? options.china()
-          : options.china,
-    ),
-    inChina: vi.fn((value?: boolean) => value ?? true),
-    loadGDMap: vi.fn(),
-  };
   const api = {
     getCategories: vi.fn(async (lang: string) =>
       (options.categories ?? (() => [category(lang)]))(lang),
@@ -62,19 +49,22 @@ async function setup(options: Options = {}) {
   };
   const dialog = { show: vi.fn(async () => undefined), preload: vi.fn() };
   const network = new FakeNetwork();
+  const { http, provider } = fakeFetch();
   const geocoder = {
     reverse: vi.fn(async () => (options.address === undefined ? null : options.address)),
   };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      { provide: Global, useValue: global },
+      provider,
+      { provide: Global, useValue: { isIos: false } },
       { provide: InsurerApi, useValue: api },
       { provide: MessageDialog, useValue: dialog },
       { provide: DevicePlatform, useValue: fakePlatform('md') },
       { provide: PhonePosition, useValue: { current: async () => options.position ?? null } },
       { provide: ReverseGeocoder, useValue: geocoder },
       { provide: NetworkStatus, useValue: network },
+      { provide: ScriptLoader, useValue: { load: vi.fn() } },
     ],
   });
   TestBed.overrideComponent(FindProviderFormComponent, {
@@ -86,148 +76,35 @@ async function setup(options: Options = {}) {
   const fixture = TestBed.createComponent(FindProviderFormComponent);
   const form = fixture.componentInstance;
   await settle();
-  return { form, fixture, global, api, dialog, geocoder, translate, submitted, network };
+  return { form, fixture, api, dialog, geocoder, translate, submitted, network, http };
 }
 
 describe('FindProviderFormComponent at start', () => {
-  it.each([
-    [
-      '"CN": inside China, and the map script starts loading',
-      { country: { code: 'CN' } },
-      [true],
-      1,
-      true,
-    ],
-    ['another code: outside China', { country: { code: 'HK' } }, [false], 0, false],
-    ['a reply without a code: outside China', { country: 'CN' }, [false], 0, false],
-    ['no reply: the state stays inside China', null, [], 0, true],
-  ])('makes the China check once; %s', async (_, china, told, loads, inChina) => {
-    const { form, global } = await setup({ china });
-    expect(global.inChinaCheck).toHaveBeenCalledTimes(1);
-    expect(global.inChina.mock.calls.map(([value]) => value)).toEqual(told);
-    expect(global.loadGDMap).toHaveBeenCalledTimes(loads);
-    expect(form.isInChina()).toBe(inChina);
-  });
-
-  it('fetches the categories at the first language and again after every switch, in the server language', async () => {
-    const { form, api, translate } = await setup();
-    translate.use('en');
-    await settle();
+  it('starts the China check and the categories once the platform is ready, and shows what they hold', async () => {
+    const { form, api, translate, http } = await setup();
+    const check = http.expectOne((req) => req.url.startsWith(variables.ipCheckURL));
+    expect(form.isInChina()).toBe(true);
+    const callback = new URL(check.url, 'http://x').searchParams.get('jsonp_callback');
+    check.flush(`${callback}({"country":{"code":"GB"}});`);
     translate.use('zh_cn');
     await settle();
-    expect(api.getCategories.mock.calls.map(([lang]) => lang)).toEqual(['en', 'zh-cn']);
+    expect(form.isInChina()).toBe(false);
+    expect(api.getCategories.mock.calls.map(([lang]) => lang)).toEqual(['zh-cn']);
     expect(form.treatmentTypes()).toEqual([category('zh-cn')]);
     expect(form.lang()).toBe('zh-cn');
   });
 
-  it('keeps the categories it has when a categories request fails', async () => {
-    const { form, translate } = await setup({
-      categories: (lang) => (lang === 'en' ? [category('GP')] : null),
-    });
-    translate.use('en');
-    await settle();
-    translate.use('zh_cn');
-    await settle();
-    expect(form.treatmentTypes()).toEqual([category('GP')]);
-  });
-});
-
-describe('FindProviderFormComponent when the connection returns', () => {
-  /** A start in English while `connection.up` is false: no categories and no IP check answer. */
-  async function startOffline(china: () => ChinaReply | Promise<ChinaReply> = () => GB) {
-    const connection = { up: false };
-    const started = await setup({
-      categories: (lang) => (connection.up ? [category(lang)] : null),
-      china: () => (connection.up ? china() : null),
-    });
-    started.translate.use('en');
-    await settle();
-    return { ...started, connection };
-  }
-  const GB = { country: { code: 'GB' } };
-
-  it('after a start without one: fetches the categories and makes the China check once more', async () => {
-    const { form, api, global, network, connection } = await startOffline();
-    expect(form.treatmentTypes()).toEqual([]);
-    expect(form.isInChina()).toBe(true);
-    connection.up = true;
-    network.reconnect();
-    await settle();
-    expect(form.treatmentTypes()).toEqual([category('en')]);
-    expect(form.isInChina()).toBe(false);
-    expect(global.inChina).toHaveBeenCalledWith(false);
-    // Everything answered: a later return asks nothing.
-    network.reconnect();
-    await settle();
-    expect(api.getCategories).toHaveBeenCalledTimes(2);
-    expect(global.inChinaCheck).toHaveBeenCalledTimes(2);
-  });
-
-  it('an answer of "CN" on the second check loads the China map script', async () => {
-    const { global, network, connection } = await startOffline(() => ({ country: { code: 'CN' } }));
-    connection.up = true;
-    network.reconnect();
-    await settle();
-    expect(global.inChina).toHaveBeenCalledWith(true);
-    expect(global.loadGDMap).toHaveBeenCalledTimes(1);
-  });
-
-  it('after a start with one: asks nothing again', async () => {
-    const { api, global, network, translate } = await setup();
-    translate.use('en');
-    await settle();
-    network.reconnect();
-    await settle();
-    expect(api.getCategories).toHaveBeenCalledTimes(1);
-    expect(global.inChinaCheck).toHaveBeenCalledTimes(1);
-  });
-
-  it('asks again only for what is missing: categories lost in a switch, the China check answered', async () => {
-    const connection = { up: true };
-    const { form, api, global, network, translate } = await setup({
-      categories: (lang) => (connection.up ? [category(lang)] : null),
-    });
-    translate.use('en');
-    await settle();
-    connection.up = false;
-    translate.use('zh_cn');
-    await settle();
-    expect(form.treatmentTypes()).toEqual([category('en')]);
-    connection.up = true;
-    network.reconnect();
-    await settle();
-    expect(api.getCategories.mock.calls.map(([lang]) => lang)).toEqual(['en', 'zh-cn', 'zh-cn']);
-    expect(form.treatmentTypes()).toEqual([category('zh-cn')]);
-    expect(global.inChinaCheck).toHaveBeenCalledTimes(1);
-  });
-
-  it('makes no second China check while the first is still under way', async () => {
-    const { global, network } = await setup({
-      china: () => new Promise<ChinaReply>(() => undefined),
-    });
-    network.reconnect();
-    await settle();
-    expect(global.inChinaCheck).toHaveBeenCalledTimes(1);
-  });
-
-  it('tries again on the next return when the first return did not bring them either', async () => {
-    const { form, api, global, network, connection } = await startOffline();
-    network.reconnect();
-    await settle();
-    expect(api.getCategories).toHaveBeenCalledTimes(2);
-    expect(global.inChinaCheck).toHaveBeenCalledTimes(2);
-    connection.up = true;
-    network.reconnect();
-    await settle();
-    expect(form.treatmentTypes()).toEqual([category('en')]);
-    expect(form.isInChina()).toBe(false);
-  });
-
-  it('stops listening when the form is gone', async () => {
-    const { fixture, network } = await startOffline();
-    expect(network.listeners).toBe(1);
-    fixture.destroy();
-    expect(network.listeners).toBe(0);
+  it('searches in the language of the texts shown', async () => {
+    const { form, api, translate } = await setup();
+    for (const code of ['zh_cn', 'en']) {
+      translate.use(code);
+      await settle();
+      form.form.set(complete);
+      await form.onSubmit();
+    }
+    expect(
+      api.getFacilities.mock.calls.map(([body]) => new URLSearchParams(body).get('lang')),
+    ).toEqual(['zh-cn', 'en']);
   });
 });
 

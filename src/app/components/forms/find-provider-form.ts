@@ -1,25 +1,17 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { countryCode } from '../../api/jsonp';
+import { ChinaCheck } from '../../api/china-check';
 import { InsurerApi } from '../../api/insurer-api';
-import { TreatmentCategory } from '../../api/replies';
+import { TreatmentCategories } from '../../api/treatment-categories';
 
 import { Global } from '../../global';
+import { AppLanguage } from '../../language';
 import { DevicePlatform } from '../../platform/device-platform';
 import { EventBus } from '../../platform/event-bus';
-import { NetworkStatus } from '../../platform/network-status';
 import { PhonePosition } from '../../platform/geolocation';
 import { ReverseGeocoder } from '../../platform/reverse-geocoder';
 import { SelectOption } from '../controls/choice-sheet';
@@ -44,7 +36,6 @@ import {
   locationText,
   missingFields,
   networkTypes,
-  requestLanguage,
   searchBody,
   serviceTypesFor,
 } from './find-provider';
@@ -55,8 +46,9 @@ import { Picture } from '../picture/picture';
 const HOST_SCREEN = 'facilities-index';
 
 /**
- * The provider search form: location or own position, network, service and treatment types. It also makes
- * the run's one check of whether the phone is in China, and keeps the treatment categories in the app's language.
+ * The provider search form: location or own position, network, service and treatment types. Once the
+ * platform is ready it starts the run's one check of whether the phone is in China, and the treatment
+ * categories that follow the app's language.
  */
 @Component({
   selector: 'find-provider-form',
@@ -85,26 +77,22 @@ export class FindProviderFormComponent {
   private readonly dialog = inject(MessageDialog);
   private readonly position = inject(PhonePosition);
   private readonly geocoder = inject(ReverseGeocoder);
-  private readonly network = inject(NetworkStatus);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly language = inject(AppLanguage);
+  private readonly china = inject(ChinaCheck);
+  private readonly categories = inject(TreatmentCategories);
 
   readonly form = signal(new FindProvider());
-  readonly treatmentTypes = signal<readonly TreatmentCategory[]>([]);
+  readonly treatmentTypes = this.categories.list;
   readonly serviceTypes = signal(serviceTypesFor(''));
-  /** Language code of the server requests; empty until the first language is set. */
-  readonly lang = signal('');
-  readonly isInChina = signal(true);
+  /** Language code of the server requests. */
+  readonly lang = computed(() => this.language.forms().server);
+  readonly isInChina = this.china.isInChina;
   readonly isIos = signal(false);
   /** Marks of a refused submit: a field shows its red line only while it is empty and unfocused. */
   protected readonly marks = new FieldMarks<FormField>(FORM_FIELDS, this.form);
   readonly invalid = this.marks.invalid.asReadonly();
   readonly remarks = signal<'remarks' | 'remarks show'>('remarks');
   readonly buttonDisabled = signal(false);
-
-  /** The last categories request got no reply; a returning connection asks again. */
-  private categoriesMissed = false;
-  /** The China check of the run: asked again on a returning connection only while it never had an answer. */
-  private chinaCheck: 'asking' | 'answered' | 'unanswered' = 'asking';
 
   protected readonly marked = this.marks.marked;
   protected readonly networkOptions = computed(() => this.translated(networkTypes));
@@ -124,7 +112,7 @@ export class FindProviderFormComponent {
   });
   protected readonly showOwnPosition = computed(() => !this.isInChina() || this.isIos());
   protected readonly ownPositionName = computed(() =>
-    controlName('ownPosition', this.lang() === 'zh-cn' ? 'zh_cn' : 'en'),
+    controlName('ownPosition', this.language.current()),
   );
 
   constructor() {
@@ -134,52 +122,18 @@ export class FindProviderFormComponent {
   }
 
   private start(): void {
-    this.translate.onLangChange
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(({ lang }) => this.onLanguage(lang));
-    const current = this.translate.getCurrentLang();
-    if (current) this.onLanguage(current);
+    this.categories.start();
     this.isIos.set(this.global.isIos);
-    this.checkChina();
-    this.destroyRef.onDestroy(this.network.onReconnect(() => this.onReconnect()));
+    this.china.start();
   }
 
-  /** After a start without a connection: what the start could not get, once per return of it. */
-  private onReconnect(): void {
-    if (this.categoriesMissed) void this.updateTreatmentCategories();
-    if (this.chinaCheck === 'unanswered') this.checkChina();
+  updateTreatmentCategories(): Promise<void> {
+    return this.categories.update();
   }
 
-  private checkChina(): void {
-    this.chinaCheck = 'asking';
-    void this.global.inChinaCheck().then((reply) => {
-      // No reply leaves the phone taken to be in China.
-      if (reply === null) {
-        this.chinaCheck = 'unanswered';
-        return;
-      }
-      this.chinaCheck = 'answered';
-      const inChina = countryCode(reply) === 'CN';
-      this.isInChina.set(inChina);
-      this.global.inChina(inChina);
-      if (inChina) this.global.loadGDMap();
-    });
-  }
-
-  private onLanguage(appLanguage: string): void {
-    this.lang.set(requestLanguage(appLanguage));
-    void this.updateTreatmentCategories();
-  }
-
-  async updateTreatmentCategories(): Promise<void> {
-    const categories = await this.api.getCategories(this.lang());
-    this.categoriesMissed = categories === null;
-    if (categories) this.treatmentTypes.set(categories);
-  }
-
-  /** Entries with their labels in the app's language (read again after every language switch). */
+  /** Entries with their labels in the app's language (read again once each language's texts are in). */
   private translated(choices: readonly SelectChoice[]): SelectOption[] {
-    this.lang();
+    this.language.inUse();
     return choices.map(({ value, label }) => ({ value, text: this.translate.instant(label) }));
   }
 
@@ -227,7 +181,7 @@ export class FindProviderFormComponent {
   async getMyLocation(): Promise<void> {
     const point = await this.position.current();
     if (!point || point.latitude === 0 || point.longitude === 0) return;
-    const address = await this.geocoder.reverse(point, this.lang() || 'en');
+    const address = await this.geocoder.reverse(point, this.language.current());
     if (!address) return;
     this.form.update((form) =>
       form.with({ keyword: locationText(address), lat: point.latitude, lng: point.longitude }),

@@ -6,7 +6,6 @@ import {
   decimalText,
   locationText,
   missingFields,
-  requestLanguage,
   searchBody,
   serviceTypesFor,
 } from './find-provider';
@@ -133,13 +132,6 @@ describe('form rules', () => {
     [{ name: 'GP', translatedName: '', inPatient: true, outPatient: true }, 'GP'],
   ])('labels %j as %s', (cat, label) => {
     expect(categoryLabel(cat)).toBe(label);
-  });
-
-  it.each([
-    ['zh_cn', 'zh-cn'],
-    ['en', 'en'],
-  ])('asks the server in "%s" as "%s"', (app, server) => {
-    expect(requestLanguage(app)).toBe(server);
   });
 });
 

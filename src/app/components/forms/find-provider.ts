@@ -134,11 +134,6 @@ export function decimalText(value: number): string {
   return sign + digits.padEnd(point, '0');
 }
 
-/** The server's language code for an app language: "zh_cn" becomes "zh-cn", anything else passes unchanged. */
-export function requestLanguage(appLanguage: string): string {
-  return appLanguage === 'zh_cn' ? 'zh-cn' : appLanguage;
-}
-
 export interface GeocodedAddress {
   readonly thoroughfare?: unknown;
   readonly locality?: unknown;

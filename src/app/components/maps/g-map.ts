@@ -16,6 +16,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { FacilityRecord, displayText, facilityPosition } from '../../facility-record';
+import { AppLanguage, LanguageCode } from '../../language';
 import { EventBus } from '../../platform/event-bus';
 import { MapLabels, NativeMap } from '../../platform/map-types';
 import { NativeMapView } from '../../platform/native-map';
@@ -26,7 +27,7 @@ import { ScreenHeader } from '../header/screen-header';
 import { FACILITY_CLICKED, LANGUAGE_CHANGED } from '../../events';
 
 /** The map's own controls named in a language; `directions` is the Directions text of that language. */
-export function mapLabels(lang: string, directions: string): MapLabels {
+export function mapLabels(lang: LanguageCode, directions: string): MapLabels {
   return {
     zoomIn: controlName('zoomIn', lang),
     zoomOut: controlName('zoomOut', lang),
@@ -84,6 +85,7 @@ export class GMap implements OnDestroy {
   private readonly mapView = inject(NativeMapView);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly translate = inject(TranslateService);
+  private readonly language = inject(AppLanguage);
   private readonly directions = inject(DirectionsSheet);
 
   readonly title = input('');
@@ -95,11 +97,9 @@ export class GMap implements OnDestroy {
   protected readonly directionsText = signal<string>(this.translate.instant('app.directions'));
 
   private map: Promise<NativeMap | null> | null = null;
-  private lang = this.translate.getCurrentLang() ?? 'en';
 
   constructor() {
-    const stop = this.events.subscribe(LANGUAGE_CHANGED, (code) => {
-      this.lang = code;
+    const stop = this.events.subscribe(LANGUAGE_CHANGED, () => {
       this.directionsText.set(this.translate.instant('app.directions'));
       const labels = this.labels();
       void this.map?.then((map) => map?.setLabels(labels));
@@ -165,7 +165,7 @@ export class GMap implements OnDestroy {
   }
 
   private labels(): MapLabels {
-    return mapLabels(this.lang, this.translate.instant('app.directions'));
+    return mapLabels(this.language.current(), this.translate.instant('app.directions'));
   }
 
   myBackButton(): void {
