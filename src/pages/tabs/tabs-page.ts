@@ -2,7 +2,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   inject,
   signal,
 } from '@angular/core';
@@ -17,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { AppIcon } from '../../app/components/header/app-icon';
 import { DevicePlatform } from '../../app/platform/device-platform';
-import { EventBus } from '../../app/platform/event-bus';
+import { ScreenLifetime } from '../../app/screen-lifetime';
 import { ScreenOpener } from '../../app/screen-opener';
 import { ClaimsIndexPage } from '../claims/claims-index-page';
 import { FacilitiesIndexPage } from '../facilities/facilities-index-page';
@@ -52,6 +51,7 @@ type TabName = 'facilities' | 'claims' | 'favourite';
 })
 export class TabsPage {
   private readonly screens = new ScreenOpener();
+  private readonly lifetime = new ScreenLifetime();
 
   protected readonly tab1Root = FacilitiesIndexPage;
   protected readonly tab2Root = ClaimsIndexPage;
@@ -61,8 +61,7 @@ export class TabsPage {
   protected readonly shown = signal<ReadonlySet<TabName>>(new Set(['facilities']));
 
   constructor() {
-    const stop = inject(EventBus).subscribe(SETTINGS_REQUESTED, () => void this.openSettings());
-    inject(DestroyRef).onDestroy(stop);
+    this.lifetime.listen(SETTINGS_REQUESTED, () => void this.openSettings());
   }
 
   protected onTabChange(event: Event): void {
