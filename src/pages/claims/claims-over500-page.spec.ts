@@ -10,7 +10,11 @@ import { SubmitFailure } from './submit-failure';
 
 type Page = ClaimsOver500 & {
   onInput(field: 'name' | 'email', value: unknown): void;
-  marks: { focus(field: string): void; blur(field: string): void };
+  marks: {
+    focus(field: string): void;
+    blur(field: string): void;
+    invalid(): { name: boolean; email: boolean };
+  };
   marked(): { name: boolean; email: boolean };
 };
 
@@ -54,14 +58,17 @@ const accepted: ClaimOutcome = { accepted: true, result: 'Succeeded.', answered:
 describe('ClaimsOver500', () => {
   it('starts with the request model of the claim prefix and empty fields', () => {
     const { page } = setup('UK');
-    expect(JSON.parse(JSON.stringify(page.form))).toEqual({
+    expect(JSON.parse(JSON.stringify(page.form()))).toEqual({
       prefix: 'UK',
       treatmentType: 'in-patient-over',
       overForm: { name: '', email: '' },
       optin: '0',
       id: '01',
     });
-    expect([page.buttonDisabled(), page.invalid()]).toEqual([false, { name: false, email: false }]);
+    expect([page.buttonDisabled(), page.marks.invalid()]).toEqual([
+      false,
+      { name: false, email: false },
+    ]);
   });
 
   it.each<[string, string, string, { name: boolean; email: boolean }]>([
@@ -77,7 +84,7 @@ describe('ClaimsOver500', () => {
     const { page, fill, sent } = setup('AP');
     fill(name, email);
     await page.onSubmit();
-    expect(page.invalid()).toEqual(marks);
+    expect(page.marks.invalid()).toEqual(marks);
     expect(page.marked()).toEqual(marks);
     expect(sent).toHaveLength(0);
     expect(page.buttonDisabled()).toBe(false);
@@ -114,7 +121,7 @@ describe('ClaimsOver500', () => {
   it('sets the "ME" date on an invalid Submit too', async () => {
     const { page } = setup('ME');
     await page.onSubmit();
-    expect(page.form.overForm.date).toBe('2016-06-02');
+    expect(page.form().overForm.date).toBe('2016-06-02');
   });
 
   it('sends nothing on a second tap while the request is under way', () => {
