@@ -42,12 +42,15 @@ export class DateField {
   /** The app's language code, for the calendar's and the shown date's wording. */
   readonly lang = input('en');
   readonly invalid = input(false);
+  /** Shown, dimmed, while no date is chosen. */
+  readonly placeholder = input('');
   /** True when the control takes the focus, false when it loses it (also while the calendar is open). */
   readonly focusChange = output<boolean>();
 
   protected readonly isOpen = signal(false);
   protected readonly locale = computed(() => (this.lang() === 'zh_cn' ? 'zh-CN' : 'en-GB'));
-  protected readonly shown = computed(() => shownDate(this.value(), this.locale()));
+  protected readonly date = computed(() => shownDate(this.value(), this.locale()));
+  protected readonly shown = computed(() => this.date() || this.placeholder());
   protected readonly accessibleName = computed(() =>
     this.shown() ? `${this.label()}, ${this.shown()}` : this.label(),
   );
