@@ -1,6 +1,8 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import {
   IonContent,
+  IonIcon,
   IonItem,
   IonItemDivider,
   IonLabel,
@@ -9,6 +11,7 @@ import {
   IonNote,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { openOutline } from 'ionicons/icons';
 import { ServerLanguage } from '../../app/contents';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { LANGUAGE_CHANGED } from '../../app/events';
@@ -25,7 +28,9 @@ import { NativeNameKey, SettingValue, isWebPage, menuLanguage, webLink } from '.
 @Component({
   selector: 'settings-page',
   imports: [
+    NgTemplateOutlet,
     IonContent,
+    IonIcon,
     IonList,
     IonItemDivider,
     IonItem,
@@ -47,6 +52,8 @@ export class Settings {
   readonly lang = signal<ServerLanguage>('en');
   /** Key of the current language's own name; none until the stored language is read. */
   readonly language = signal<NativeNameKey | null>(null);
+  /** The mark of an entry that opens in the phone's browser. */
+  protected readonly openInBrowser = openOutline;
   /** Set once a switch has been heard, so that the slower first read cannot undo it. */
   private switched = false;
 
