@@ -570,13 +570,12 @@ test.describe('the end of the search form at 200 % text', () => {
 
 test.describe('saved details editor fields', () => {
   for (const size of ['100%', '200%']) {
-    test(`at ${size} text the date of birth has the same gap under its name as the text fields`, async ({
+    test(`at ${size} text the date of birth has the same height and gap under its name as the text fields`, async ({
       page,
     }) => {
       await largeText(page, size);
-      await startApp(page, {
-        stored: { claimData: { step1: { planholderName: 'Ana Lim', dob: '1980-02-29' } } },
-      });
+      // The date is left empty: in view mode it reads "Not given", in edit mode it has no text at all.
+      await startApp(page, { stored: { claimData: { step1: { planholderName: 'Ana Lim' } } } });
       await openEditor(page);
       const editor = page.locator('claim-details');
       for (const mode of ['view', 'edit']) {
@@ -597,6 +596,7 @@ test.describe('saved details editor fields', () => {
             const line = value.getBoundingClientRect();
             return {
               field: item.getAttribute('data-field'),
+              height: Math.round(item.getBoundingClientRect().height),
               name: [Math.round(name.top - top), Math.round(name.bottom - top)],
               valueMiddle: Math.round((line.top + line.bottom) / 2 - top),
             };
