@@ -619,20 +619,27 @@ test('the amount’s currency stands on the value’s line: the amount’s name 
   const member = CLAIM_SCREENS.member;
   await textField(page, member, 'Total claimed amount').fill('120.5');
   await chooseIn(page, member, 'Currency claim incurred in', 'USD ');
-  const nameLeft = (label: string) =>
-    screen(page, member)
-      .locator('ion-input, ion-textarea')
-      .filter({ has: page.getByText(label, { exact: true }) })
-      .locator('.label-text')
-      .evaluate((element) => Math.round(element.getBoundingClientRect().left));
   const amount = screen(page, member).locator('[data-field="claimedAmount"]');
   await expect(amount.locator('.unit')).toHaveText('USD');
-  const unit = (await amount.locator('.unit').boundingBox())!;
-  const value = (await textField(page, member, 'Total claimed amount').boundingBox())!;
-  expect(await nameLeft('Total claimed amount')).toBe(
-    await nameLeft('Country where treatment took place'),
-  );
-  // The currency comes before the figure, on its line.
-  expect(unit.x + unit.width).toBeLessThanOrEqual(value.x + 1);
-  expect(Math.abs(unit.y + unit.height / 2 - (value.y + value.height / 2))).toBeLessThan(2);
+  await settled(page);
+  // Measured in one frame: the names' left edges, and where the currency stands against the figure.
+  const placement = () =>
+    screen(page, member).evaluate((root) => {
+      const row = (name: string) => root.querySelector(`[data-field="${name}"]`)!;
+      const left = (name: string) =>
+        Math.round(row(name).querySelector('.label-text')!.getBoundingClientRect().left);
+      const unit = row('claimedAmount').querySelector('.unit')!.getBoundingClientRect();
+      const figure = row('claimedAmount')
+        .querySelector('input:not(.cloned-input)')!
+        .getBoundingClientRect();
+      const middle = (box: DOMRect) => box.top + box.height / 2;
+      return {
+        nameOffset: left('claimedAmount') - left('treatmentCountry'),
+        currencyBeforeFigure: unit.right <= figure.left + 1,
+        onTheFigureLine: Math.abs(middle(unit) - middle(figure)) < 2,
+      };
+    });
+  await expect
+    .poll(placement)
+    .toEqual({ nameOffset: 0, currencyBeforeFigure: true, onTheFigureLine: true });
 });
