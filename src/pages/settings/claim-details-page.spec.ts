@@ -187,6 +187,31 @@ describe('ClaimDetails modes', () => {
   });
 });
 
+describe('ClaimDetails payment type words', () => {
+  it('a tap on "Cheque" or "Bank transfer" picks that type in edit mode, and nothing in view mode', async () => {
+    const { root, press, render, shownFields } = await setup();
+    const tapWord = (cheque: boolean) => {
+      root
+        .querySelector(`.type-label[data-cheque="${cheque}"]`)!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      render();
+    };
+    const toggle = () => root.querySelector('ion-toggle') as HTMLElement & { checked: boolean };
+    tapWord(true);
+    expect(toggle().checked).toBe(false);
+
+    press();
+    tapWord(true);
+    expect(toggle().checked).toBe(true);
+    expect(shownFields()).toEqual([...MEMBER_FIELDS, 'payeeName', 'mailAddress', 'payeePhone']);
+    tapWord(true);
+    expect(toggle().checked).toBe(true);
+    tapWord(false);
+    expect(toggle().checked).toBe(false);
+    expect(shownFields()).toEqual([...MEMBER_FIELDS, ...BANK_FIELDS]);
+  });
+});
+
 describe('ClaimDetails saving', () => {
   it('saves the edits, returns to view mode and shows the success dialog', async () => {
     const { type, press, store, dialog, root, page } = await setup();

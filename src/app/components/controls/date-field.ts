@@ -46,12 +46,15 @@ export class DateField {
   readonly invalid = input(false);
   /** The id of the text that says why the field is marked, while it shows. */
   readonly describedBy = input<string | null>(null);
+  /** Shown, dimmed, while no date is chosen. */
+  readonly placeholder = input('');
   /** True when the control takes the focus, false when it loses it (also while the calendar is open). */
   readonly focusChange = output<boolean>();
 
   protected readonly isOpen = signal(false);
   protected readonly locale = computed(() => languageForms(this.lang()).dateLocale);
-  protected readonly shown = computed(() => shownDate(this.value(), this.locale()));
+  protected readonly date = computed(() => shownDate(this.value(), this.locale()));
+  protected readonly shown = computed(() => this.date() || this.placeholder());
   protected readonly accessibleName = computed(() =>
     this.shown() ? `${this.label()}, ${this.shown()}` : this.label(),
   );
