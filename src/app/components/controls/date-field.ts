@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { isDateText, shownDate } from './date-text';
+import { dateTextOf, isDateText, shownDate } from './date-text';
 
 /**
  * A date field for an `ion-item`: its name above, the chosen date below, and a calendar in a dialog
@@ -18,6 +18,7 @@ import { isDateText, shownDate } from './date-text';
  * button named "name, date". The calendar's code loads when a field is first opened.
  *
  *   <ion-item><date-field [label]="'app.treatment_date' | translate" min="1900-01-01" [max]="today" [(value)]="date" /></ion-item>
+ *   <ion-item><date-field [label]="'app.date_of_birth' | translate" opensOn="year" ... /></ion-item>
  */
 @Component({
   selector: 'date-field',
@@ -42,6 +43,8 @@ export class DateField {
   /** The app's language code, for the calendar's and the shown date's wording. */
   readonly lang = input('en');
   readonly invalid = input(false);
+  /** Without a chosen date the calendar opens on this month, or on the list of years (a date of birth). */
+  readonly opensOn = input<'month' | 'year'>('month');
   /** True when the control takes the focus, false when it loses it (also while the calendar is open). */
   readonly focusChange = output<boolean>();
 
@@ -69,14 +72,16 @@ export class DateField {
           // The calendar opens on the chosen date only when it is a real date within the bounds.
           value: isDateText(value) && value >= this.min() && value <= this.max() ? value : null,
           locale: this.locale(),
+          opensOn: this.opensOn(),
         },
         cssClass: 'date-modal',
         htmlAttributes: { 'aria-label': this.label() },
       });
       await modal.present();
-      const { data } = await modal.onDidDismiss<string | null>();
-      if (typeof data === 'string' && data >= this.min() && data <= this.max() && data !== value)
-        this.value.set(data);
+      const { data } = await modal.onDidDismiss<unknown>();
+      const picked = dateTextOf(data);
+      if (picked !== null && picked >= this.min() && picked <= this.max() && picked !== value)
+        this.value.set(picked);
     } catch {
       // The calendar's code did not load (no connection on the web): the field stays as it was.
     } finally {
