@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -9,11 +16,12 @@ import { ScreenHeader } from '../../app/components/header/screen-header';
 import { Global } from '../../app/global';
 import { FAVOURITES_UPDATED } from '../../app/events';
 import { Picture } from '../../app/components/picture/picture';
+import { WindowedList } from '../../app/components/controls/windowed-list';
 
 /** First screen of the favourites tab: the saved facilities, or a picture when there are none. */
 @Component({
   selector: 'favourite-listing',
-  imports: [Picture, IonContent, IonList, ScreenHeader, FacilityRow, TranslatePipe],
+  imports: [Picture, IonContent, IonList, ScreenHeader, FacilityRow, WindowedList, TranslatePipe],
   templateUrl: './favourite-listing-page.html',
   styleUrl: './favourite-listing-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,6 +36,12 @@ export class FavouriteListingPage extends BaseClass {
   readonly facilities = signal<FacilityRecord[]>(this.global.getFavourites(), {
     equal: () => false,
   });
+
+  /**
+   * The rows as they stand at each announcement. Only the rows in view are drawn, so that thousands of
+   * favourites open as quickly as a few.
+   */
+  protected readonly rows = computed(() => this.facilities().slice());
 
   constructor() {
     super();
