@@ -7,7 +7,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
 import { FacilityRecord } from '../../app/facility-record';
@@ -21,7 +20,7 @@ import { WindowedList } from '../../app/components/controls/windowed-list';
 /** First screen of the favourites tab: the saved facilities, or a picture when there are none. */
 @Component({
   selector: 'favourite-listing',
-  imports: [Picture, IonContent, IonList, ScreenHeader, FacilityRow, WindowedList, TranslatePipe],
+  imports: [Picture, IonContent, ScreenHeader, FacilityRow, WindowedList, TranslatePipe],
   templateUrl: './favourite-listing-page.html',
   styleUrl: './favourite-listing-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

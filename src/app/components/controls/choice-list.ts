@@ -80,7 +80,6 @@ export function groupedDigits(count: number): string {
           labelPlacement="stacked"
           fill="outline"
           [label]="'app.search_entries' | translate"
-          [debounce]="150"
           (ionInput)="search.set($any($event).detail.value ?? '')"
         ></ion-input>
       </ion-toolbar>

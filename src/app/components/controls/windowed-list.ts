@@ -17,7 +17,11 @@ import {
 } from '@angular/core';
 import { RowRange, nextRows, rowOffsets, rowsBetween } from './window-range';
 
-/** What a row's template receives: the item, its place in the whole list and the list's length. */
+/**
+ * What a row's template receives: the item, its place in the whole list and the list's length. A row
+ * stands for its item: when the list changes, a row is never handed another item, so that a tap
+ * landing as the list changes cannot pick an entry the member did not see.
+ */
 export interface WindowedRow<T> {
   readonly $implicit: T;
   readonly index: number;
@@ -54,7 +58,7 @@ interface Held {
   imports: [NgTemplateOutlet],
   template: `
     <div class="space" aria-hidden="true" [style.height.px]="space().before"></div>
-    @for (entry of drawn(); track entry.index) {
+    @for (entry of drawn(); track entry.item) {
       <div
         class="windowed-row"
         [attr.data-index]="entry.index"
@@ -200,10 +204,9 @@ export class WindowedList<T> {
         ? known.slice(0, count)
         : known.concat(new Array<number>(count - known.length).fill(NaN));
     this.offsetsStale = true;
-    if (!this.scroller) {
-      // Before the view is known: the first rows, from the top.
-      this.setRange({ first: 0, last: Math.min(count, this.rowsPerFrame()) });
-    }
+    // Before the view is known the first rows, from the top; after, the same places in the new list.
+    const range = this.scroller ? this.range() : { first: 0, last: this.rowsPerFrame() };
+    this.setRange({ first: range.first, last: Math.min(count, range.last) }, true);
     this.schedule();
   }
 
@@ -309,9 +312,12 @@ export class WindowedList<T> {
     return changed || unpinned;
   }
 
-  /** Draws these rows; a row new among them keeps the height it is counted with until laid out. */
-  private setRange(range: RowRange): void {
-    const old = this.range();
+  /**
+   * Draws these rows; a row new among them (every row, in a new list) keeps the height it is counted
+   * with until laid out.
+   */
+  private setRange(range: RowRange, newList = false): void {
+    const old = newList ? { first: 0, last: 0 } : this.range();
     const pins = new Map(this.pins());
     for (const index of pins.keys())
       if (index < range.first || index >= range.last) pins.delete(index);
