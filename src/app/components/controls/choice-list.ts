@@ -72,7 +72,7 @@ export function groupedDigits(count: number): string {
           <ion-button (click)="cancel()">{{ cancelText() }}</ion-button>
         </ion-buttons>
       </ion-toolbar>
-      <ion-toolbar class="search">
+      <div class="search">
         <ion-input
           type="search"
           inputmode="search"
@@ -82,7 +82,7 @@ export function groupedDigits(count: number): string {
           [label]="'app.search_entries' | translate"
           (ionInput)="search.set($any($event).detail.value ?? '')"
         ></ion-input>
-      </ion-toolbar>
+      </div>
     </ion-header>
     <ion-content>
       <p class="count" role="status">{{ status() }}</p>
@@ -112,8 +112,15 @@ export function groupedDigits(count: number): string {
   `,
   styles: `
     .search {
-      --padding-start: 16px;
-      --padding-end: 16px;
+      padding: 8px 16px;
+      background: var(--ion-toolbar-background, var(--ion-background-color, #fff));
+    }
+    /* The iOS look has no outlined field: the field is a grey box, as its search fields are. */
+    :host-context(html.ios) .search ion-input {
+      --background: var(--ion-color-step-50, var(--ion-background-color-step-50, #f2f2f2));
+      --padding-start: 10px;
+      --padding-end: 10px;
+      border-radius: 10px;
     }
     .count {
       margin: 12px 16px 4px;
