@@ -108,14 +108,16 @@ test.describe('5,000 favourites', () => {
     await expect(row).toContainText(`${COUNT - 1} Harbour Road`);
     await expectAccessible(page);
 
-    // A row far down opens its details; back again, the list is where it was.
+    // A row far down opens its details; back again, the list is where it was. (Opening the details
+    // screen costs what it costs with one favourite: only the way back is the list's.)
     await last.click();
     const details = screen(page, 'favourite-details');
     await expect(details.getByRole('heading', { name: `Favourite ${COUNT - 1}` })).toBeVisible();
+    await watchLongTasks(page);
     await goBack(page, 'favourite-details');
     await expect(page.locator('favourite-details')).toHaveCount(0);
     await expect(last).toBeInViewport();
-    await expectResponsive(page, 'opening a favourite and coming back');
+    await expectResponsive(page, 'coming back to the list');
   });
 });
 

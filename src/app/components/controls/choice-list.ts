@@ -91,7 +91,7 @@ export function groupedDigits(count: number): string {
         [attr.aria-label]="header()"
         [items]="shown()"
         [estimate]="52"
-        [rowsPerFrame]="40"
+        [rowsPerFrame]="12"
       >
         <ng-template let-option let-index="index" let-count="count">
           <button

@@ -15,7 +15,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { RowRange, nextRows, rowOffsets, rowsBetween } from './window-range';
+import { RowHeights, RowRange, nextRows, rowsBetween } from './window-range';
 
 /**
  * What a row's template receives: the item, its place in the whole list and the list's length. A row
@@ -27,6 +27,9 @@ export interface WindowedRow<T> {
   readonly index: number;
   readonly count: number;
 }
+
+/** Frames a new row keeps its counted height at most, waiting for its content to be laid out. */
+const MAX_PINNED_FRAMES = 30;
 
 interface Scroller extends HTMLElement {
   getScrollElement?: () => Promise<HTMLElement>;
@@ -112,16 +115,13 @@ export class WindowedList<T> {
   private readonly pins = signal<ReadonlyMap<number, number>>(new Map());
   protected readonly space = signal({ before: 0, after: 0 });
 
-  /** Measured heights by row, NaN until measured. */
-  private heights: number[] = [];
-  private measuredSum = 0;
-  private measuredCount = 0;
-  private offsets: Float64Array = new Float64Array(1);
-  private offsetsStale = true;
+  /** Measured heights by row; the others counted as the average of those. */
+  private heights: RowHeights | null = null;
   private scroller: HTMLElement | null = null;
   private frame = 0;
   private destroyed = false;
   private held: Held | null = null;
+  private pinnedFrames = 0;
 
   protected readonly drawn = computed(() => {
     const items = this.items();
@@ -152,10 +152,11 @@ export class WindowedList<T> {
     const scroller = this.scroller;
     if (!scroller || index < 0 || index >= this.items().length) return null;
     for (let pass = 0; pass < 8; pass++) {
-      const offsets = this.currentOffsets();
-      const rowHeight = offsets[index + 1] - offsets[index];
+      const rows = this.rows();
       scroller.scrollTop =
-        this.listTop() + offsets[index] - Math.max(0, (this.viewHeight() - rowHeight) / 2);
+        this.listTop() +
+        rows.offset(index) -
+        Math.max(0, (this.viewHeight() - rows.height(index)) / 2);
       this.update();
       const row = this.rowElement(index);
       if (!row) continue;
@@ -192,18 +193,8 @@ export class WindowedList<T> {
   }
 
   private resize(count: number): void {
-    const known = this.heights;
-    for (let index = count; index < known.length; index++) {
-      if (!Number.isNaN(known[index])) {
-        this.measuredSum -= known[index];
-        this.measuredCount--;
-      }
-    }
-    this.heights =
-      count <= known.length
-        ? known.slice(0, count)
-        : known.concat(new Array<number>(count - known.length).fill(NaN));
-    this.offsetsStale = true;
+    if (this.heights) this.heights.resize(count);
+    else this.heights = new RowHeights(count, this.estimate());
     // Before the view is known the first rows, from the top; after, the same places in the new list.
     const range = this.scroller ? this.range() : { first: 0, last: this.rowsPerFrame() };
     this.setRange({ first: range.first, last: Math.min(count, range.last) }, true);
@@ -225,15 +216,18 @@ export class WindowedList<T> {
   private update(): void {
     const scroller = this.scroller;
     if (!scroller || this.destroyed) return;
+    // A screen not shown (a tab in the background, a screen under another): nothing to measure. The
+    // size observer calls again once it is shown.
+    if (this.host.getClientRects().length === 0) return;
     this.hold();
     const measured = this.measure();
     if (measured) this.hold();
-    const offsets = this.currentOffsets();
+    const rows = this.rows();
     const view = this.viewHeight();
     const top = scroller.scrollTop - this.listTop();
-    const inView = rowsBetween(offsets, top, top + view);
+    const inView = rowsBetween(rows, top, top + view);
     // Half a screen drawn above and below, so that a quick scroll meets drawn rows.
-    const wanted = rowsBetween(offsets, top - view / 2, top + view * 1.5);
+    const wanted = rowsBetween(rows, top - view / 2, top + view * 1.5);
     const next = nextRows(this.range(), inView, wanted, this.rowsPerFrame());
     const { first, last } = this.range();
     if (next.first !== first || next.last !== last || measured) {
@@ -242,6 +236,13 @@ export class WindowedList<T> {
       this.hold();
     }
     const settled = next.first === wanted.first && next.last === wanted.last;
+    // A row whose content never takes a height is let go after a while, rather than watched for ever.
+    this.pinnedFrames = this.pins().size > 0 ? this.pinnedFrames + 1 : 0;
+    if (this.pinnedFrames > MAX_PINNED_FRAMES) {
+      this.pins.set(new Map());
+      this.pinnedFrames = 0;
+      this.changes.detectChanges();
+    }
     if (!settled || this.pins().size > 0) this.schedule();
   }
 
@@ -295,20 +296,14 @@ export class WindowedList<T> {
     }
     let changed = false;
     const pinned = this.pins();
+    const rows = this.rows();
     for (const row of this.drawnRows()) {
       const index = Number(row.dataset['index']);
       const height = row.getBoundingClientRect().height;
       // Not laid out yet, or on a screen not shown: it keeps the height it is counted with.
-      if (pinned.has(index) || !(height > 0) || index >= this.heights.length) continue;
-      const known = this.heights[index];
-      if (Math.abs(known - height) < 0.5) continue;
-      if (Number.isNaN(known)) this.measuredCount++;
-      else this.measuredSum -= known;
-      this.measuredSum += height;
-      this.heights[index] = height;
-      changed = true;
+      if (pinned.has(index) || !(height > 0) || index >= rows.count) continue;
+      if (rows.set(index, height)) changed = true;
     }
-    if (changed) this.offsetsStale = true;
     return changed || unpinned;
   }
 
@@ -321,32 +316,19 @@ export class WindowedList<T> {
     const pins = new Map(this.pins());
     for (const index of pins.keys())
       if (index < range.first || index >= range.last) pins.delete(index);
-    const offsets = this.currentOffsets();
-    for (let index = range.first; index < Math.min(range.last, offsets.length - 1); index++) {
-      if (index < old.first || index >= old.last)
-        pins.set(index, offsets[index + 1] - offsets[index]);
+    const rows = this.rows();
+    for (let index = range.first; index < Math.min(range.last, rows.count); index++) {
+      if (index < old.first || index >= old.last) pins.set(index, rows.height(index));
     }
     this.pins.set(pins);
     this.range.set(range);
-    const count = offsets.length - 1;
-    const end = Math.min(range.last, count);
-    this.space.set({
-      before: offsets[Math.min(range.first, end)],
-      after: offsets[count] - offsets[end],
-    });
+    const end = Math.min(range.last, rows.count);
+    const before = rows.offset(Math.min(range.first, end));
+    this.space.set({ before, after: rows.offset(rows.count) - rows.offset(end) });
   }
 
-  private currentOffsets(): Float64Array {
-    if (this.offsetsStale) {
-      this.offsets = rowOffsets(this.heights, this.rowEstimate());
-      this.offsetsStale = false;
-    }
-    return this.offsets;
-  }
-
-  /** The average of the measured rows, or the given estimate before any. */
-  private rowEstimate(): number {
-    return this.measuredCount ? this.measuredSum / this.measuredCount : this.estimate();
+  private rows(): RowHeights {
+    return (this.heights ??= new RowHeights(this.items().length, this.estimate()));
   }
 
   private viewHeight(): number {
