@@ -193,7 +193,7 @@ export class ChoiceList {
     // The chosen entry is brought into view and takes the focus once the chooser has come in.
     afterNextRender(() => {
       const modal = this.host.closest('ion-modal');
-      const focusChosen = () => void this.focusChosen();
+      const focusChosen = () => this.focusChosen();
       if (modal) modal.addEventListener('ionModalDidPresent', focusChosen, { once: true });
       else focusChosen();
     });
@@ -207,11 +207,11 @@ export class ChoiceList {
     void this.modals.dismiss(null, 'cancel');
   }
 
-  private async focusChosen(): Promise<void> {
+  private focusChosen(): void {
     const value = this.source().value();
     const index = this.shown().findIndex((option) => option.value === value);
     if (index < 0) return;
-    const row = await this.list().scrollToIndex(index);
+    const row = this.list().scrollToIndex(index);
     row?.querySelector<HTMLElement>('.entry')?.focus();
   }
 }

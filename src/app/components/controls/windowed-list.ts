@@ -147,8 +147,8 @@ export class WindowedList<T> {
     afterNextRender(() => void this.attach(destroyRef));
   }
 
-  /** Brings a row into the middle of the view; resolves with its element once it is drawn. */
-  async scrollToIndex(index: number): Promise<HTMLElement | null> {
+  /** Brings a row into the middle of the view and draws it; its element, or null before the view is known. */
+  scrollToIndex(index: number): HTMLElement | null {
     const scroller = this.scroller;
     if (!scroller || index < 0 || index >= this.items().length) return null;
     for (let pass = 0; pass < 8; pass++) {
