@@ -27,7 +27,8 @@ export interface OpenChoice {
 type Overlay = typeof import('./choice-overlay');
 
 /**
- * The chooser of the drop-downs: an action sheet, whose code loads on first use so that it stays out
+ * The chooser of the drop-downs: an action sheet (for a very long list, a searchable list that draws
+ * only the entries in view), whose code loads on first use so that it stays out
  * of the start-up download. A field asks for `preload` as soon as it is touched or focused.
  */
 @Injectable({ providedIn: 'root' })

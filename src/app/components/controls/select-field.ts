@@ -115,12 +115,17 @@ export class SelectField {
     this.expanded.set(true);
     this.button()?.focus();
     try {
+      const options = this.options();
+      const value = this.value();
       this.sheet = await this.sheets.open({
         header: this.label(),
-        options: this.options(),
-        value: this.value(),
+        options,
+        value,
         cancelText: this.cancelText() ?? this.translate.instant('app.cancel'),
       });
+      // Entries or a value that changed while the sheet came in (a late reply) are drawn in it now.
+      if (this.options() !== options || this.value() !== value)
+        this.sheet.update(this.options(), this.value());
       const picked = await this.sheet.result;
       if (picked !== null) this.value.set(picked);
     } catch {
