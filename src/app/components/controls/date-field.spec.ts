@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../modal/modals';
 import { DateField } from './date-field';
 
 @Component({
@@ -35,7 +35,9 @@ class FakeModals {
 
 async function setup() {
   const modals = new FakeModals();
-  TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: Modals, useValue: { load: async () => modals } }],
+  });
   const fixture = TestBed.createComponent(Host);
   await fixture.whenStable();
   const host = fixture.componentInstance;
