@@ -344,21 +344,27 @@ describe('ClaimsDeclaration submission', () => {
     ]);
   });
 
-  it('follows the upload: unknown size first, then the share sent, 100 % only once all is sent', async () => {
+  it('follows the upload from nothing sent: the share sent, 100 % only once all is sent, none for an unknown size', async () => {
     const { page, posts, posted } = await setup();
     page.onClickDeclaration(true);
     void page.onNextClick();
     await posted();
-    expect([page.progress(), page.percent()]).toEqual([null, null]);
-    const seen: Array<[number | null, number | null]> = [];
-    for (const sent of [250, 999, 1000]) {
-      posts[0]!.progress!({ sent, total: 1000 });
+    const seen: Array<[number | null, number | null]> = [[page.progress(), page.percent()]];
+    for (const [sent, total] of [
+      [250, 1000],
+      [999, 1000],
+      [1000, 1000],
+      [1200, null],
+    ] as const) {
+      posts[0]!.progress!({ sent, total });
       seen.push([page.progress(), page.percent()]);
     }
     expect(seen).toEqual([
+      [0, 0],
       [0.25, 25],
       [0.999, 99],
       [1, 100],
+      [null, null],
     ]);
   });
 

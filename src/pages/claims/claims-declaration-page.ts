@@ -127,7 +127,10 @@ export class ClaimsDeclaration extends BaseClass {
   readonly optIn = signal(false);
   readonly agreeDeclaration = signal(false);
   readonly submitting = signal(false);
-  /** How much of the claim has been sent while submitting; null until the size is known. */
+  /**
+   * How much of the claim has been sent while submitting: 0 when it starts, null while the browser
+   * reports a size it does not know.
+   */
   readonly progress = signal<number | null>(null);
   /** The share sent in whole percent (100 only once all of it has gone), or null while it is not known. */
   readonly percent = computed(() => {
@@ -221,7 +224,8 @@ export class ClaimsDeclaration extends BaseClass {
   async onNextClick(): Promise<void> {
     if (!this.agreeDeclaration() || this.submitting()) return;
     this.submitting.set(true);
-    this.progress.set(null);
+    // Nothing sent yet: the bar starts empty rather than running, which would keep the page busy.
+    this.progress.set(0);
     this.claims.set('optin', this.optIn() ? '1' : '0');
     const sending = new AbortController();
     this.sending = sending;
