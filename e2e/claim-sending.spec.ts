@@ -45,7 +45,7 @@ const noDialog = (page: Parameters<typeof startApp>[0]) =>
   expect(page.locator('ion-modal.custom-modal')).toHaveCount(0);
 
 test.describe('a claim whose server takes it and says nothing', () => {
-  test('is given up 60 s after the last of it went out, says so, and is sent again', async ({
+  test('is given up 60 s after the last of it went out, not before, says so, and is sent again', async ({
     page,
   }) => {
     test.slow();
@@ -71,15 +71,25 @@ test.describe('a claim whose server takes it and says nothing', () => {
       await expect(submitButton(page)).toHaveAccessibleName('Submitting...');
       await noDialog(page);
 
+      // From here the page's clock moves only when told, so the test's own pace under load does not
+      // count towards the limit.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
       release();
       await silent.received;
-      // The whole body has gone out as the page sees it: the limit counts from here.
-      await expect(progressBar(page)).toHaveAttribute('aria-valuenow', '100');
-      await page.clock.fastForward(59_000);
+      // The whole body has gone out as the page sees it: the limit counts from here. Each look
+      // moves the clock by a frame, so the page can draw.
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(16);
+          return progressBar(page).getAttribute('aria-valuenow');
+        })
+        .toBe('100');
+      await page.clock.runFor(58_000);
       await expect(submitButton(page)).toHaveAccessibleName('Submitting...');
       await expect(cancelButton(page)).toBeVisible();
       await noDialog(page);
-      await page.clock.fastForward(1_000);
+      await page.clock.runFor(2_000);
+      await page.clock.resume();
       expect(await dialogMessage(page)).toContain('Sorry, we could not send your form.');
     } finally {
       await silent.close();
