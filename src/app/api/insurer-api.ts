@@ -68,17 +68,22 @@ export class InsurerApi {
 
   /**
    * The claim and the over-limit request: one multipart post, through the uploader so that the caller
-   * can follow how much of the body has been sent. Accepted only on a success status whose reply's
-   * `result` is exactly "Succeeded."; the `result` of any other JSON reply is handed back for the caller.
+   * can follow how much of the body has been sent, and cancel it with `signal`. Accepted only on a
+   * success status whose reply's `result` is exactly "Succeeded."; the `result` of any other JSON reply
+   * is handed back for the caller. A post without an answer (cancelled ones included) is not answered.
    */
   async submitClaim(
     form: FormData,
     onProgress?: (progress: UploadProgress) => void,
+    signal?: AbortSignal,
   ): Promise<ClaimOutcome> {
     let status: number;
     let text: string;
     try {
-      ({ status, text } = await this.upload.post(variables.claimSubmitURL, form, onProgress));
+      ({ status, text } = await this.upload.post(variables.claimSubmitURL, form, {
+        onProgress,
+        signal,
+      }));
     } catch {
       return { accepted: false, result: null, answered: false };
     }
