@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../modal/modals';
 import type { ActionSheetButton } from '@ionic/core/components';
 import { SHEET_LIMIT, presentChoice } from './choice-overlay';
 import { ChoiceListSource } from './choice-list';
@@ -61,7 +61,7 @@ function setup() {
   TestBed.configureTestingModule({
     providers: [
       { provide: ActionSheetController, useValue: sheets },
-      { provide: ModalController, useValue: modals },
+      { provide: Modals, useValue: { load: async () => modals } },
     ],
   });
   const present = (options: readonly SelectOption[], value = '') => {

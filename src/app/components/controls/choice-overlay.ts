@@ -1,7 +1,7 @@
 import { Injector, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ActionSheetButton } from '@ionic/core/components';
+import { Modals } from '../modal/modals';
 import { ChoiceRequest, OpenChoice, SelectOption } from './choice-sheet';
 
 /** Class of an entry's button, by which the sheet finds the checked one to focus. */
@@ -82,10 +82,13 @@ async function presentSheet(injector: Injector, request: ChoiceRequest): Promise
 }
 
 async function presentList(injector: Injector, request: ChoiceRequest): Promise<OpenChoice> {
-  const { ChoiceList } = await import('./choice-list');
+  const [{ ChoiceList }, modals] = await Promise.all([
+    import('./choice-list'),
+    injector.get(Modals).load(),
+  ]);
   const options = signal(request.options);
   const value = signal(request.value);
-  const modal = await injector.get(ModalController).create({
+  const modal = await modals.create({
     component: ChoiceList,
     componentProps: {
       header: request.header,
