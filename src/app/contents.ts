@@ -1,3 +1,5 @@
+import { isPlainObject } from './guards';
+
 /** Server contents: named HTML texts (written with character references) plus when and in which language they came. */
 export interface ContentsRecord {
   readonly [name: string]: string | number;
@@ -38,8 +40,4 @@ export function contentsNeedReload(
 
 export function nowInSeconds(): number {
   return Math.floor(Date.now() / 1000);
-}
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

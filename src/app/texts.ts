@@ -3,7 +3,7 @@ import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from 
 import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { Observable, firstValueFrom, from } from 'rxjs';
 import { ServerHttp } from './api/server-http';
-import { isPlainObject } from './contents';
+import { isPlainObject } from './guards';
 import { documentLanguage, startLanguage } from './language';
 import { DeviceLanguage } from './platform/device-language';
 import { KeyValueStore } from './platform/key-value-store';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { ServerHttp, queryText } from '../api/server-http';
-import { isPlainObject } from '../contents';
+import { isPlainObject } from '../guards';
 import { DevicePlatform } from './device-platform';
 import { GeoPoint } from './geolocation';
 

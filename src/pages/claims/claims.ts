@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { isPlainObject } from '../../app/contents';
+import { isPlainObject } from '../../app/guards';
 import { KeyValueStore } from '../../app/platform/key-value-store';
 import {
   ClaimFormData,
