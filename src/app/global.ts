@@ -11,7 +11,8 @@ import {
   serverLanguage,
 } from './contents';
 import { validateEmail } from './email';
-import { GeoPoint, locationConverter } from './geo/location-converter';
+import { GeoPoint } from './geo/geo-point';
+import { locationConverter } from './geo/location-converter';
 import { DevicePlatform } from './platform/device-platform';
 import { EventBus } from './platform/event-bus';
 import { KeyValueStore } from './platform/key-value-store';

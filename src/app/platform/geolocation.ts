@@ -1,10 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
-
-export interface GeoPoint {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+import { GeoPoint } from '../geo/geo-point';
+import { traceSwallowed } from '../trace';
 
 /** The phone's own position (in the browser, the page's geolocation). */
 @Injectable({ providedIn: 'root' })

@@ -3,7 +3,8 @@ import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { ServerHttp, queryText } from '../api/server-http';
 import { isPlainObject } from '../guards';
 import { DevicePlatform } from './device-platform';
-import { GeoPoint } from './geolocation';
+import { GeoPoint } from '../geo/geo-point';
+import { traceSwallowed } from '../trace';
 
 /** The parts of an address that the search form uses; a part the geocoder does not give is left out. */
 export interface Address {
