@@ -83,20 +83,6 @@ export class CameraService {
     }
     return pictures.length ? pictures : null;
   }
-
-  /**
-   * Whether the multi-image picker may read the photo library. Android's system photo picker (with its
-   * backport, and the document picker it falls back to) hands over only what the member picks and needs
-   * no permission, and the app declares none, so the answer is always yes.
-   */
-  hasReadPermission(): Promise<boolean> {
-    return Promise.resolve(true);
-  }
-
-  /** Asks the system for the library permission; with the system picker there is nothing to ask. */
-  requestReadPermission(): Promise<void> {
-    return Promise.resolve();
-  }
 }
 
 /**
