@@ -7,6 +7,7 @@ import { isPlainObject } from './guards';
 import { documentLanguage, startLanguage } from './language';
 import { DeviceLanguage } from './platform/device-language';
 import { KeyValueStore } from './platform/key-value-store';
+import { traceSwallowed } from './trace';
 
 /** The languages that have a translation file. */
 const LANGUAGES: readonly string[] = ['en', 'zh_cn'];
@@ -64,8 +65,9 @@ export function provideStartTexts(): EnvironmentProviders {
         await firstValueFrom(translate.use(lang));
         page.lang = documentLanguage(lang);
         return;
-      } catch {
+      } catch (error) {
         // A language whose file cannot be had starts in English.
+        traceSwallowed('texts: language file', error);
       }
     }
   });

@@ -14,7 +14,8 @@ export class PhonePosition {
       return Number.isFinite(latitude) && Number.isFinite(longitude)
         ? { latitude, longitude }
         : null;
-    } catch {
+    } catch (error) {
+      traceSwallowed('phone position', error);
       return null;
     }
   }

@@ -43,7 +43,8 @@ export class ReverseGeocoder {
   async reverse(point: GeoPoint, lang: string): Promise<Address | null> {
     try {
       return this.native ? await this.fromPhone(point, lang) : await this.fromServer(point, lang);
-    } catch {
+    } catch (error) {
+      traceSwallowed('reverse geocoder', error);
       return null;
     }
   }

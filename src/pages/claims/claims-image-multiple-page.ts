@@ -31,6 +31,7 @@ import {
 import { PictureQuality } from './picture-quality';
 import { PICTURE_PREFIX, closePictureView, openPictureView } from './picture-view';
 import { CLAIM_SCREENS } from './claim-screens';
+import { traceSwallowed } from '../../app/trace';
 
 /** Where a picture came from: a retake goes back there. */
 export type PictureSource = PictureSourceName | 'pdf';
@@ -249,7 +250,10 @@ export class ClaimsImageMultiple extends BaseClass {
   /** Checks photos one after another, so that only one is decoded at a time. */
   private async checkQuality(entries: readonly ImageEntry[]): Promise<void> {
     for (const entry of entries) {
-      const verdict = await this.quality.check(entry.value).catch(() => null);
+      const verdict = await this.quality.check(entry.value).catch((error: unknown) => {
+        traceSwallowed('picture quality', error);
+        return null;
+      });
       if (this.destroyed) return;
       if (verdict) this.setNotice(entry.id, verdict);
     }

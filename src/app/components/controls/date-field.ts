@@ -12,6 +12,7 @@ import {
 import { Modals } from '../modal/modals';
 import { loadCalendar } from './calendar-loader';
 import { isDateText, shownDate } from './date-text';
+import { traceSwallowed } from '../../trace';
 
 /**
  * A date field for an `ion-item`: its name above, the chosen date below, and a calendar in a dialog
@@ -80,8 +81,9 @@ export class DateField {
       const { data } = await modal.onDidDismiss<string | null>();
       if (typeof data === 'string' && data >= this.min() && data <= this.max() && data !== value)
         this.value.set(data);
-    } catch {
+    } catch (error) {
       // The calendar's code did not load (no connection on the web): the field stays as it was.
+      traceSwallowed('date field: calendar load', error);
     } finally {
       this.isOpen.set(false);
       this.host.querySelector('button')?.focus();
