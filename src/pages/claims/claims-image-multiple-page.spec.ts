@@ -25,7 +25,7 @@ import { ClaimsImageSingle } from './claims-image-single-page';
 import { QualityVerdict } from './image-measures';
 import { PictureQuality } from './picture-quality';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../app/testing/settle';
 const DESCRIPTION = en['app.upload_image_description'];
 
 /** Object addresses as a browser would hand them out, so that freeing them can be checked. */

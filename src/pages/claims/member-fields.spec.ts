@@ -1,3 +1,4 @@
+import { MEMBER } from '../../app/testing/claim-fixtures';
 import en from '../../assets/i18n/en.json';
 import zh from '../../assets/i18n/zh_cn.json';
 import { PlanType, Prefix, STEP1_MEMBERS, Step1Member, Step1Record } from './claim-records';
@@ -16,22 +17,7 @@ import {
   thirdPartyInfo,
 } from './member-fields';
 
-const tavimo: Step1Record = {
-  planholderName: 'Ana Lim',
-  planNumber: 'P-77',
-  patientName: 'Ben Lim',
-  membershipNumber: 'AP123456',
-  dob: '1980-02-29',
-  email: 'ana@example.com',
-  reason: 'Fever',
-  treatmentCountry: 'Singapore',
-  treatmentDate: '2024-05-01',
-  claimCurrency: 'USD ',
-  reimbursedCurrency: 'SGD',
-  claimedAmount: '0',
-  serviceType: 'Out-Patient',
-  isAccident: '0',
-};
+const tavimo = MEMBER;
 const lumeno: Step1Record = {
   ...tavimo,
   tel: '+65 2222',
@@ -154,7 +140,7 @@ describe('checkMemberForm', () => {
     [
       'Tavimo, blanks and the amount "0" count as filled',
       'Tavimo',
-      { ...tavimo, reason: '  ' },
+      { ...tavimo, reason: '  ', claimedAmount: '0' },
       [],
       null,
     ],

@@ -11,7 +11,7 @@ import { FacilitiesDetailsPage } from './facilities-details-page';
 import { FacilitiesListingPage, MAX_ROWS } from './facilities-listing-page';
 import { FACILITY_CLICKED } from '../../app/events';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../app/testing/settle';
 
 function setup(reply: FacilityRecord[], inChina = false) {
   const nav = { push: vi.fn(async () => true), pop: vi.fn() };

@@ -14,7 +14,7 @@ import { Language } from './language-page';
 import { Settings } from './settings-page';
 import { StaticHtml } from './static-html-page';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../app/testing/settle';
 
 interface Options {
   stored?: Record<string, unknown>;

@@ -17,7 +17,7 @@ import { FindProvider } from './find-provider';
 import { FindProviderFormComponent } from './find-provider-form';
 import { FACILITIES_SUBMITTED } from '../../events';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../testing/settle';
 const category = (name: string): TreatmentCategory => ({
   name,
   translatedName: '',
