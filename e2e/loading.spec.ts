@@ -1,14 +1,8 @@
 // What start-up and the claim tab load, and when: the first painted frame already shows the texts of
 // the starting language, and the claim wizard's screens and calendar are there before they are asked for.
 import { Page } from '@playwright/test';
-import {
-  CLAIM_SCREENS,
-  choose,
-  chooseTreatment,
-  field,
-  nextButton,
-  openClaimTab,
-} from './claim-walk';
+import { CLAIM_SCREENS, chooseTreatment, field, nextButton, openClaimTab } from './claim-walk';
+import { choose } from './drop-down';
 import { expect, startApp, test } from './fixtures';
 import { screen } from './search-form';
 
