@@ -37,6 +37,9 @@ export type SwallowedTrace = (where: string, error: unknown) => void;
 /** The trace of a build: a console warning when `on`, else nothing at all. */
 export function swallowedTrace(
   on: boolean,
+  // The one console warning of the app: the trace is for developers, and a warning, unlike an error,
+  // is not what the browser tests treat as a fault.
+  // eslint-disable-next-line no-console
   warn: (line: string) => void = (line) => console.warn(line),
 ): SwallowedTrace {
   return on ? (where, error) => warn(swallowedLine(where, error)) : () => undefined;
