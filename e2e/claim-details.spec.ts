@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { CHEQUE_ENTRIES, textField, toPaymentScreen } from './claim-walk';
+import { choose } from './drop-down';
 import { expect, expectAccessible, goBack, startApp, storedValue, test } from './fixtures';
 import { screen } from './search-form';
 
@@ -80,16 +81,6 @@ async function save(page: Page): Promise<void> {
   await box.getByRole('button', { name: /^(Close|关闭)$/ }).click();
   await expect(page.locator('ion-modal.custom-modal')).toHaveCount(0);
   await expect(textbox(page, LABELS.planholderName)).not.toBeEditable();
-}
-
-async function chooseCurrency(page: Page, code: string): Promise<void> {
-  await editor(page)
-    .getByRole('button', { name: /^Payment currency(, |$)/ })
-    .click();
-  const sheet = page.locator('ion-action-sheet');
-  // The entry with the trailing blank is the first of the two of that code.
-  await sheet.getByRole('radio', { name: code.trim(), exact: true }).first().click();
-  await expect(sheet).toHaveCount(0);
 }
 
 /** A finger on the middle of a control, brought to the middle of the screen (clear of the button bar). */
@@ -179,7 +170,7 @@ test.describe('saved claim details editor', () => {
       await textbox(page, LABELS[field as keyof typeof LABELS]).fill(value);
     }
     for (const [field, value] of Object.entries(BANK)) {
-      if (field === 'claimCurrency') await chooseCurrency(page, value);
+      if (field === 'claimCurrency') await choose(page, 'claim-details', 'Payment currency', value);
       else await textbox(page, LABELS[field as keyof typeof LABELS]).fill(value);
     }
     await save(page);
@@ -401,17 +392,8 @@ test.describe('saved claim details and the claim tab', () => {
     await tab(page, 'Submit a Claim').click();
     const start = screen(page, 'claims-index');
     await expect(start).toBeVisible();
-    for (const [label, option] of [
-      ['Two Letter Prefix', prefix],
-      ['What kind of plan do you have?', plan],
-    ]) {
-      await start
-        .getByRole('button', { name: new RegExp(`^${label.replace('?', '\\?')}`) })
-        .click();
-      const sheet = page.locator('ion-action-sheet');
-      await sheet.getByRole('radio', { name: option, exact: true }).click();
-      await expect(sheet).toHaveCount(0);
-    }
+    await choose(page, 'claims-index', 'Two Letter Prefix', prefix);
+    await choose(page, 'claims-index', 'What kind of plan do you have?', plan);
     await start.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(screen(page, 'claims-step2')).toBeVisible();
   }

@@ -4,12 +4,12 @@ import { Page } from '@playwright/test';
 import {
   CLAIM_SCREENS,
   calendar,
-  choose,
   chooseTreatment,
   field,
   nextButton,
   openClaimTab,
 } from './claim-walk';
+import { choose } from './drop-down';
 import { expect, startApp, test } from './fixtures';
 import { screen } from './search-form';
 

@@ -41,17 +41,20 @@ const steps = [
   ],
   ['local build', ['node', 'scripts/build.mjs', 'local', '--progress=false']],
   ['start-up size', ['node', 'scripts/bundle-size.mjs']],
-  // A quick run of the claim path's benchmark: every figure can still be measured.
+  // A quick run of each benchmark with a tiny size: a renamed selector or a moved function shows here
+  // rather than the next time a benchmark is run in earnest. They check that every figure is measured.
   ['claim path benchmark (smoke run)', ['node', 'scripts/bench-claim.mjs'], { BENCH_SMOKE: '1' }],
+  ['results benchmark (smoke run)', ['node', 'scripts/bench-results.mjs'], { BENCH_SMOKE: '1' }],
+  ['submit benchmark (smoke run)', ['node', 'scripts/bench-submit.mjs'], { BENCH_SMOKE: '1' }],
   ['browser tests', ['npx', 'playwright', 'test']],
 ];
 
+/** The steps that run the local build, and are skipped when it could not be made. */
+const needBuild = (name) => name === 'browser tests' || name.endsWith('(smoke run)');
+
 const failed = [];
 for (const [name, [command, ...args], extraEnv = {}] of steps) {
-  if (
-    (name === 'browser tests' || name.startsWith('claim path')) &&
-    failed.includes('local build')
-  ) {
+  if (needBuild(name) && failed.includes('local build')) {
     failed.push(name);
     continue;
   }

@@ -11,6 +11,7 @@ import {
   checkFacilities,
 } from './replies';
 import { ServerHttp } from './server-http';
+import { traceSwallowed } from '../trace';
 
 /** Outcome of a claim post: accepted only when the server's `result` is exactly "Succeeded.". */
 export interface ClaimOutcome {
@@ -59,7 +60,8 @@ export class InsurerApi {
         headers,
         timeoutMs: SEARCH_TIME_LIMIT_MS,
       });
-    } catch {
+    } catch (error) {
+      traceSwallowed('search', error);
       return null;
     }
     const reply = parseJson(text);
@@ -84,7 +86,8 @@ export class InsurerApi {
         onProgress,
         signal,
       }));
-    } catch {
+    } catch (error) {
+      traceSwallowed('claim upload', error);
       return { accepted: false, result: null, answered: false };
     }
     const reply = parseJson(text);
@@ -96,7 +99,8 @@ export class InsurerApi {
   private async getJson<T>(url: string, check: (reply: unknown) => T | null): Promise<T | null> {
     try {
       return check(await this.http.getJson(url));
-    } catch {
+    } catch (error) {
+      traceSwallowed('server request', error);
       return null;
     }
   }
@@ -108,7 +112,8 @@ function parseJson(text: string | null): unknown {
   if (text === null || text.trim() === '') return NOT_JSON;
   try {
     return JSON.parse(text);
-  } catch {
+  } catch (error) {
+    traceSwallowed('server reply', error);
     return NOT_JSON;
   }
 }

@@ -4,6 +4,7 @@ import { loadCalendar } from '../../app/components/controls/calendar-loader';
 import { Modals } from '../../app/components/modal/modals';
 import { loadTransitions } from '../../app/transitions';
 import { CLAIM_SCREENS } from './claim-screens';
+import { traceSwallowed } from '../../app/trace';
 
 /** What the claim tab fetches ahead, in the order a member meets it; the calendar with the first dated screen. */
 export const PREFETCH_ORDER: ReadonlyArray<() => Promise<unknown>> = [
@@ -57,7 +58,7 @@ export class ClaimPrefetch {
       const step = steps.shift();
       if (!step) return;
       void step()
-        .catch(() => undefined)
+        .catch((error: unknown) => traceSwallowed('claim screens: fetched ahead', error))
         .then(() => whenIdle(next));
     };
     whenIdle(next);

@@ -1,4 +1,4 @@
-import { isPlainObject } from '../../app/contents';
+import { isEmpty, isPlainObject } from '../../app/guards';
 
 /** The two-letter prefixes of a membership number, in the order the start screen offers them. */
 export const PREFIXES = ['AP', 'BN', 'CH', 'EU', 'EX', 'GL', 'ID', 'ME', 'SG', 'UK'] as const;
@@ -194,9 +194,4 @@ function textMembers<K extends string>(
     if (typeof member === 'string') kept[name] = member;
   }
   return kept;
-}
-
-/** No value: absent, null or the empty text. A text of blanks is a value. */
-export function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
 }

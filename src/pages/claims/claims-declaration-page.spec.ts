@@ -317,11 +317,13 @@ describe('ClaimsDeclaration submission', () => {
   const accepted: ClaimOutcome = { accepted: true, result: 'Succeeded.', answered: true };
 
   it('sends nothing until the declaration is agreed, nor once it is unticked again', async () => {
-    const { page, posts } = await setup();
-    await page.onNextClick();
+    const { page, posts, settle } = await setup();
+    // Not awaited: a post that went out would never be answered here, and the test would only time out.
+    void page.onNextClick();
     page.onClickDeclaration(true);
     page.onClickDeclaration(false);
-    await page.onNextClick();
+    void page.onNextClick();
+    await settle();
     expect(posts).toHaveLength(0);
     expect(page.submitting()).toBe(false);
   });

@@ -35,6 +35,7 @@ import { isInFront } from './final-screen';
 import { buildClaimBody, claimContent, dataURItoBlob } from './submission';
 import { SubmitFailure } from './submit-failure';
 import { CLAIM_SCREENS } from './claim-screens';
+import { traceSwallowed } from '../../app/trace';
 
 /** The share of the body sent, from 0 to 1, or null while the size is not known. */
 export function sentShare(progress: UploadProgress): number | null {
@@ -342,8 +343,9 @@ export class ClaimsDeclaration extends BaseClass {
     try {
       const text = await this.http.getText(path);
       if (!this.destroyed) this.declaration.set(text);
-    } catch {
+    } catch (error) {
       // No document: the area stays empty; agreeing and submitting do not depend on it.
+      traceSwallowed('declaration: document', error);
     }
   }
 }

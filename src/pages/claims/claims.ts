@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { isPlainObject } from '../../app/contents';
+import { isPlainObject } from '../../app/guards';
 import { KeyValueStore } from '../../app/platform/key-value-store';
 import {
   ClaimFormData,
@@ -12,6 +12,7 @@ import {
   emptySavedDetails,
   savedDetailsFrom,
 } from './claim-records';
+import { traceSwallowed } from '../../app/trace';
 
 type SavedChange = (saved: SavedDetails) => void;
 
@@ -71,7 +72,9 @@ export class Claims {
       this.writeBeforeLoad = true;
       return;
     }
-    this.store.set(this.CLAIM_DATA_KEY, structuredClone(this.savedData)).catch(() => undefined);
+    this.store
+      .set(this.CLAIM_DATA_KEY, structuredClone(this.savedData))
+      .catch((error: unknown) => traceSwallowed('saved claim details: write', error));
   }
 
   /** A new claim form data record pre-filled from the saved details; `formData` is left as it is. */

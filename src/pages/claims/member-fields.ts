@@ -1,13 +1,6 @@
 import { FieldRules, failsRule } from '../../app/components/forms/field-marks';
-import {
-  LUMENO,
-  PlanType,
-  Prefix,
-  STEP1_MEMBERS,
-  Step1Member,
-  Step1Record,
-  isEmpty,
-} from './claim-records';
+import { isEmpty } from '../../app/guards';
+import { LUMENO, PlanType, Prefix, STEP1_MEMBERS, Step1Member, Step1Record } from './claim-records';
 
 /** The member and patient screen's form, members in the record's order; the last seven start unset. */
 export class Step3Form implements Step1Record {

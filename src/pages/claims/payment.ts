@@ -1,3 +1,4 @@
+import { isEmpty } from '../../app/guards';
 import {
   BANK_TRANSFER,
   CHEQUE,
@@ -6,7 +7,6 @@ import {
   Prefix,
   Step2Record,
   TAVIMO,
-  isEmpty,
   paysByCheque,
 } from './claim-records';
 

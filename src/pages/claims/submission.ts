@@ -6,6 +6,7 @@ import {
   Step2Record,
   TreatmentType,
 } from './claim-records';
+import { traceSwallowed } from '../../app/trace';
 
 /** The member and patient record as the server reads it. */
 export interface SubmittedMember {
@@ -154,7 +155,8 @@ function decodeBase64(text: string): Uint8Array<ArrayBuffer> | null {
     const bytes = new Uint8Array(binary.length);
     for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
     return bytes;
-  } catch {
+  } catch (error) {
+    traceSwallowed('claim picture: bytes', error);
     return null;
   }
 }

@@ -9,7 +9,7 @@ import { UPDATE_SCREEN } from '../../app/events';
 import { Global } from '../../app/global';
 import { EventBus } from '../../app/platform/event-bus';
 import { KeyValueStore } from '../../app/platform/key-value-store';
-import { FakeStore } from '../../app/testing/fake-store';
+import { FakeStore, SlowStore } from '../../app/testing/fake-store';
 import { Claims } from '../claims/claims';
 import { ClaimDetails } from './claim-details-page';
 
@@ -33,19 +33,6 @@ const MEMBER_FIELDS = [
   'email',
   'tel',
 ];
-
-/** A store whose read answers only when the test says so. */
-class SlowStore extends FakeStore {
-  private release: () => void = () => undefined;
-  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
-  override async get(key: string): Promise<unknown> {
-    await this.gate;
-    return super.get(key);
-  }
-  answer(): void {
-    this.release();
-  }
-}
 
 async function setup(
   claimData: unknown = null,

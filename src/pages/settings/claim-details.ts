@@ -1,3 +1,4 @@
+import { isEmpty } from '../../app/guards';
 import {
   BANK_TRANSFER,
   CHEQUE,
@@ -5,7 +6,6 @@ import {
   SavedDetails,
   Step1Record,
   Step2Record,
-  isEmpty,
   paysByCheque,
 } from '../claims/claim-records';
 

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { traceSwallowed } from '../../trace';
 
 /** One entry of a drop-down: the value it stands for and the text the member reads. */
 export interface SelectOption {
@@ -37,7 +38,7 @@ export class ChoiceSheet {
   private overlay?: Promise<Overlay>;
 
   preload(): void {
-    void this.load().catch(() => undefined);
+    void this.load().catch((error: unknown) => traceSwallowed('drop-down: sheet preload', error));
   }
 
   /** Shows the sheet; rejects when its code cannot be loaded. */

@@ -12,6 +12,7 @@ import {
 import { Modals } from '../modal/modals';
 import { loadCalendar } from './calendar-loader';
 import { languageForms } from '../../language';
+import { traceSwallowed } from '../../trace';
 import { dateTextOf, isDateText, shownDate } from './date-text';
 
 /**
@@ -89,8 +90,9 @@ export class DateField {
       const picked = dateTextOf(data);
       if (picked !== null && picked >= this.min() && picked <= this.max() && picked !== value)
         this.value.set(picked);
-    } catch {
+    } catch (error) {
       // The calendar's code did not load (no connection on the web): the field stays as it was.
+      traceSwallowed('date field: calendar load', error);
     } finally {
       this.isOpen.set(false);
       this.host.querySelector('button')?.focus();

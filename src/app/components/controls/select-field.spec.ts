@@ -66,7 +66,7 @@ class FakeSheet {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../testing/settle';
 
 async function setup() {
   const sheet = new FakeSheet();

@@ -19,6 +19,7 @@ import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion
 import { TranslateService } from '@ngx-translate/core';
 import { caretDownSharp, chevronExpand } from 'ionicons/icons';
 import { ChoiceSheet, OpenChoice, SelectOption } from './choice-sheet';
+import { traceSwallowed } from '../../trace';
 
 /**
  * A drop-down field for an `ion-item`: its name above, the chosen entry's text below, and an action
@@ -128,8 +129,9 @@ export class SelectField {
         this.sheet.update(this.options(), this.value());
       const picked = await this.sheet.result;
       if (picked !== null) this.value.set(picked);
-    } catch {
+    } catch (error) {
       // The sheet's code did not load (no connection on the web): the field stays closed.
+      traceSwallowed('drop-down: sheet load', error);
     } finally {
       this.sheet = null;
       this.expanded.set(false);

@@ -3,6 +3,7 @@ import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DeclarationDocument } from './declaration-document';
 import { DeclarationCall, DeclarationFlags } from './declaration-markup';
+import { settle } from '../../testing/settle';
 
 const EU = readFileSync('src/assets/declarations/EU.html', 'utf8');
 const CH_ZH = readFileSync('src/assets/declarations/tc/CH.html', 'utf8');
@@ -243,7 +244,7 @@ describe('DeclarationDocument', () => {
     box('worse').click();
     el.querySelector('p')!.dispatchEvent(new MouseEvent('mouseover'));
     expect(el.querySelector('#s')?.getAttribute('class')).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     expect(calls).toEqual([]);
     expect((globalThis as { hit?: unknown }).hit).toBeUndefined();
   });
