@@ -114,8 +114,8 @@ function instrument() {
       typeof args[0] === 'string'
         ? args[0]
         : args[0] instanceof Request
-        ? args[0].url
-        : String(args[0]);
+          ? args[0].url
+          : String(args[0]);
     if (url.includes('Facility/GetFacilities')) {
       // The reply counts as there once its whole body has arrived, so the transfer is not measured.
       await response.clone().arrayBuffer();
@@ -191,6 +191,14 @@ const dataDir = mkdtempSync(join(tmpdir(), 'halvora-bench-'));
 let server;
 let browser;
 let exitCode = 0;
+// A state that never comes must not hold the run: the whole benchmark has a time limit.
+const timeLimitMs = smoke ? 240_000 : 1_800_000;
+setTimeout(() => {
+  console.error(`The benchmark did not finish within ${timeLimitMs / 1000} s.`);
+  if (server) stopServer(server);
+  process.exit(3);
+}, timeLimitMs).unref();
+
 try {
   server = await startServer(dataDir);
   browser = await chromium.launch({

@@ -7,6 +7,7 @@
 // unmeasured build before; it checks that both are measured and holds no limit.
 /* global window, document, performance */
 import { join } from 'node:path';
+import { setTimeout } from 'node:timers';
 import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
 import { findChromium } from './setup.mjs';
@@ -96,6 +97,14 @@ const median = (values) => {
 
 let browser;
 let exitCode = 0;
+// A state that never comes must not hold the run: the whole benchmark has a time limit.
+const timeLimitMs = process.env.BENCH_SMOKE === '1' ? 240_000 : 1_800_000;
+setTimeout(() => {
+  console.error(`The benchmark did not finish within ${timeLimitMs / 1000} s.`);
+
+  process.exit(3);
+}, timeLimitMs).unref();
+
 try {
   const script = await submissionScript();
   browser = await chromium.launch({

@@ -24,3 +24,10 @@ export function afterFirstPaint(limit = 1000): Promise<void> {
     }
   });
 }
+
+/** Runs `task` when the page has nothing else to do (at the latest after `timeout` ms). */
+export function whenIdle(task: () => void, timeout = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout });
+  // WebKit has no idle callback: a short pause lets the frame that showed the screen go first.
+  else setTimeout(task, 50);
+}
