@@ -1,5 +1,12 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, startApp, test } from './fixtures';
+import {
+  CLAIM_SCREENS,
+  choose as chooseIn,
+  nextButton,
+  openClaimTab,
+  toPicturesScreen,
+} from './claim-walk';
+import { expect, settled, startApp, test } from './fixtures';
 import { choose, screen } from './search-form';
 
 const SEARCH_PATH = '/umbraco/api/Facility/GetFacilities';
@@ -173,3 +180,92 @@ for (const [code, next] of [
     expect(await contrastOf(label)).toBeGreaterThanOrEqual(4.5);
   });
 }
+
+interface Drawn {
+  /** The button's face and its label's colour as drawn, "rgb(r, g, b)". */
+  readonly face: string;
+  readonly label: string;
+  /** Every opacity on the way from the page to the label, multiplied. */
+  readonly opacity: number;
+}
+
+/** How a button is drawn: the colours of its face (Ionic's native button inside) and of its label. */
+function drawn(button: Locator): Promise<Drawn> {
+  return button.evaluate((host) => {
+    const face = host.shadowRoot!.querySelector('.button-native')!;
+    let opacity = 1;
+    for (let node: Element | null = face; node;) {
+      opacity *= Number(getComputedStyle(node).opacity);
+      const root = node.getRootNode();
+      node = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+    }
+    return {
+      face: getComputedStyle(face).backgroundColor,
+      label: getComputedStyle(face).color,
+      opacity,
+    };
+  });
+}
+
+/** A colour of the theme, by its variable's name, as the page draws it ("rgb(r, g, b)"). */
+function themeColour(page: Page, variable: string): Promise<string> {
+  return page.evaluate((name) => {
+    const probe = document.createElement('span');
+    probe.style.color = `var(${name})`;
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, variable);
+}
+
+/** The disabled buttons of a screen that refuse for want of an answer (a busy one keeps its colours). */
+const refusing = (page: Page, screenName: string) =>
+  screen(page, screenName).locator('ion-button.button-disabled:not(.busy)');
+
+test('every disabled button is drawn in the disabled grey at full strength, never in its ready colour', async ({
+  page,
+}) => {
+  test.slow();
+  await startApp(page, { stored: { language: 'en' } });
+  const disabledLook = {
+    face: await themeColour(page, '--ion-color-medium'),
+    label: await themeColour(page, '--ion-color-medium-contrast'),
+    opacity: 1,
+  };
+  const readyFace = await themeColour(page, '--ion-color-primary');
+  expect(disabledLook.face).not.toBe(readyFace);
+
+  /** Every refusing button of the screen, drawn in the disabled look; returns how many there are. */
+  const expectDisabledLook = async (screenName: string): Promise<number> => {
+    await settled(page);
+    const buttons = await refusing(page, screenName).all();
+    for (const button of buttons) {
+      await expect(button.getByRole('button')).toBeDisabled();
+      expect(await drawn(button), `${screenName}: ${await button.innerText()}`).toEqual(
+        disabledLook,
+      );
+    }
+    return buttons.length;
+  };
+
+  // The claim start's Next, a button without a colour of its own, until both answers are given.
+  const { start, pictures } = CLAIM_SCREENS;
+  await openClaimTab(page);
+  expect(await expectDisabledLook(start)).toBeGreaterThan(0);
+  await chooseIn(page, start, 'Two Letter Prefix', 'AP');
+  await chooseIn(page, start, 'What kind of plan do you have?', 'Tavimo');
+  await expect(nextButton(page, start)).toBeEnabled();
+  await settled(page);
+  expect((await drawn(screen(page, start).locator('ion-button.next-button'))).face).toBe(readyFace);
+
+  // The declaration's Submit (a two-label button) until the member agrees.
+  await toPicturesScreen(page, 'AP', 'Tavimo');
+  await screen(page, pictures).getByRole('button', { name: '+ Image', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo Gallery' }).click();
+  await (await chooser).setFiles('e2e/fixtures/passport.jpg');
+  await nextButton(page, pictures).click();
+  await expect(screen(page, 'claims-declaration')).toBeVisible();
+  expect(await expectDisabledLook('claims-declaration')).toBeGreaterThan(0);
+});

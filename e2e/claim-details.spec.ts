@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { CHEQUE_ENTRIES, textField, toPaymentScreen } from './claim-walk';
+import { choose } from './drop-down';
 import { expect, expectAccessible, goBack, startApp, storedValue, test } from './fixtures';
 import { screen } from './search-form';
 
@@ -80,16 +81,6 @@ async function save(page: Page): Promise<void> {
   await box.getByRole('button', { name: /^(Close|关闭)$/ }).click();
   await expect(page.locator('ion-modal.custom-modal')).toHaveCount(0);
   await expect(textbox(page, LABELS.planholderName)).not.toBeEditable();
-}
-
-async function chooseCurrency(page: Page, code: string): Promise<void> {
-  await editor(page)
-    .getByRole('button', { name: /^Payment currency(, |$)/ })
-    .click();
-  const sheet = page.locator('ion-action-sheet');
-  // The entry with the trailing blank is the first of the two of that code.
-  await sheet.getByRole('radio', { name: code.trim(), exact: true }).first().click();
-  await expect(sheet).toHaveCount(0);
 }
 
 /** A finger on the middle of a control, brought to the middle of the screen (clear of the button bar). */
@@ -179,7 +170,7 @@ test.describe('saved claim details editor', () => {
       await textbox(page, LABELS[field as keyof typeof LABELS]).fill(value);
     }
     for (const [field, value] of Object.entries(BANK)) {
-      if (field === 'claimCurrency') await chooseCurrency(page, value);
+      if (field === 'claimCurrency') await choose(page, 'claim-details', 'Payment currency', value);
       else await textbox(page, LABELS[field as keyof typeof LABELS]).fill(value);
     }
     await save(page);
@@ -227,6 +218,74 @@ test.describe('saved claim details editor', () => {
     await openEditor(page);
     await expect(cheque(page)).toBeChecked();
     await expect(textbox(page, LABELS.payeeName)).toHaveValue('Ben Lim');
+  });
+
+  test('view mode reads as a summary and says to press Edit; edit mode is the form', async ({
+    page,
+  }) => {
+    await startApp(page, {
+      stored: { claimData: { step1: { planholderName: 'Ana Lim' }, step2: {} } },
+    });
+    await openEditor(page);
+    const hint = editor(page).getByText('Press Edit to change these details.', { exact: true });
+    const currency = editor(page).getByRole('button', { name: /^Payment currency/ });
+    const marks = editor(page).locator('select-field .end');
+    // The width of the line under each field (drawn by the row or by its inner part).
+    const lines = () =>
+      editor(page)
+        .locator('[data-field]')
+        .evaluateAll((rows) =>
+          rows.map((row) =>
+            ['.item-native', '.item-inner']
+              .map((part) => getComputedStyle(row.shadowRoot!.querySelector(part)!))
+              .reduce((sum, style) => sum + parseFloat(style.borderBottomWidth), 0),
+          ),
+        );
+    await expect(hint).toBeVisible();
+    await expect(textbox(page, LABELS.planholderName)).toHaveValue('Ana Lim');
+    for (const label of [LABELS.planNumber, LABELS.email, LABELS.iban]) {
+      await expect(textbox(page, label)).toHaveAttribute('placeholder', 'Not given');
+    }
+    await expect(currency).toHaveAccessibleName('Payment currency, Not given');
+    await expect(editor(page).getByRole('button', { name: /^Date of birth/ })).toHaveAccessibleName(
+      'Date of birth, Not given',
+    );
+    await expect(marks).toBeHidden();
+    expect(new Set(await lines())).toEqual(new Set([0]));
+
+    await edit(page);
+    await expect(hint).toHaveCount(0);
+    for (const label of [LABELS.planNumber, LABELS.email, LABELS.iban]) {
+      await expect(textbox(page, label)).not.toHaveAttribute('placeholder', /./);
+    }
+    await expect(currency).toHaveAccessibleName('Payment currency');
+    await expect(marks).toBeVisible();
+    expect((await lines()).every((width) => width > 0)).toBe(true);
+  });
+
+  test('the words beside the switch pick their payment type in edit mode, and nothing in view mode', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openEditor(page);
+    const word = (name: string) => editor(page).locator('.type-label', { hasText: name });
+    await tapCentre(page, word('Cheque'));
+    await expect(cheque(page)).not.toBeChecked();
+
+    await edit(page);
+    await tapCentre(page, word('Cheque'));
+    await expect(cheque(page)).toBeChecked();
+    await expect(textbox(page, LABELS.payeeName)).toBeVisible();
+    // A tap on the chosen type's word keeps it.
+    await tapCentre(page, word('Cheque'));
+    await expect(cheque(page)).toBeChecked();
+    await tapCentre(page, word('Bank transfer'));
+    await expect(cheque(page)).not.toBeChecked();
+    await expect(textbox(page, LABELS.iban)).toBeVisible();
+    await save(page);
+    expect(((await storedValue(page, 'claimData')) as { step2: object }).step2).toMatchObject({
+      paymentType: 'Bank transfer',
+    });
   });
 
   test('keeps its button bar on the bottom edge while the keyboard is closed, in the flow while it is open', async ({
@@ -313,6 +372,11 @@ test.describe('saved claim details editor in Chinese', () => {
     await openEditor(page);
     await expect(editor(page).locator('ion-header')).toContainText('投保人资料');
     await expect(button(page)).toHaveAccessibleName('编辑');
+    await expect(editor(page).getByText('如需修改这些资料，请按“编辑”。')).toBeVisible();
+    await expect(editor(page).getByRole('textbox', { name: '电话号码' })).toHaveAttribute(
+      'placeholder',
+      '未填写',
+    );
     await expect(editor(page).getByRole('switch', { name: '支票' })).not.toBeChecked();
     await expect(editor(page).getByRole('textbox', { name: '电话号码' })).toBeAttached();
     await expectAccessible(page);
@@ -328,17 +392,8 @@ test.describe('saved claim details and the claim tab', () => {
     await tab(page, 'Submit a Claim').click();
     const start = screen(page, 'claims-index');
     await expect(start).toBeVisible();
-    for (const [label, option] of [
-      ['Two Letter Prefix', prefix],
-      ['What kind of plan do you have?', plan],
-    ]) {
-      await start
-        .getByRole('button', { name: new RegExp(`^${label.replace('?', '\\?')}`) })
-        .click();
-      const sheet = page.locator('ion-action-sheet');
-      await sheet.getByRole('radio', { name: option, exact: true }).click();
-      await expect(sheet).toHaveCount(0);
-    }
+    await choose(page, 'claims-index', 'Two Letter Prefix', prefix);
+    await choose(page, 'claims-index', 'What kind of plan do you have?', plan);
     await start.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(screen(page, 'claims-step2')).toBeVisible();
   }

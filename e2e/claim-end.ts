@@ -1,8 +1,19 @@
 // The end of a claim's walk, after the wizard's screens of claim-walk.ts: the pictures, the passport or
 // ID, the declaration and the screens that end the wizard.
+import { createServer } from 'node:http';
+import { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { Locator, Page } from '@playwright/test';
-import { expect, goBack } from './fixtures';
+import { Locator, Page, Request, Route } from '@playwright/test';
+import {
+  LUMENO_MEMBER,
+  MemberEntries,
+  TAVIMO_MEMBER,
+  fillPayment,
+  paymentNext,
+  toPaymentScreen,
+} from './claim-walk';
+import { keptClaims } from './claim-store';
+import { expect, goBack, test } from './fixtures';
 import { screen } from './search-form';
 
 export const END_SCREENS = {
@@ -113,3 +124,107 @@ export async function dialogMessage(page: Page): Promise<string> {
   await expect(page.locator('ion-modal.custom-modal')).toHaveCount(0);
   return text;
 }
+
+/** A planholder name no other test uses: the claims of one test are found by it on the shared server. */
+export function marker(what: string): string {
+  return `Ana ${what} ${test.info().project.name} ${test.info().parallelIndex}-${Date.now()}`;
+}
+
+export function withName(entries: MemberEntries, name: string): MemberEntries {
+  return { ...entries, texts: { ...entries.texts, "Planholder's name": name } };
+}
+
+/** Walks a standard claim to its pictures screen under the given planholder name. */
+export async function toPictures(
+  page: Page,
+  prefix: string,
+  plan: 'Tavimo' | 'Lumeno',
+  name: string,
+): Promise<void> {
+  await toPaymentScreen(
+    page,
+    prefix,
+    plan,
+    withName(plan === 'Tavimo' ? TAVIMO_MEMBER : LUMENO_MEMBER, name),
+  );
+  await fillPayment(page);
+  await paymentNext(page);
+}
+
+/** The declaration document the screen asks for, with the screen's push. */
+export async function nextToDeclaration(page: Page, from: string): Promise<string> {
+  const asked = page.waitForRequest((request: Request) =>
+    new URL(request.url()).pathname.startsWith('/assets/declarations/'),
+  );
+  await picturesNext(page, from, END_SCREENS.declaration);
+  const path = new URL((await asked).url()).pathname;
+  await expect(declaration(page).locator('declaration-document h4').first()).toBeVisible();
+  return path;
+}
+
+/** What the server kept under `name`, once it is there; fails unless exactly one claim was kept. */
+export async function theKeptClaim(name: string) {
+  await expect.poll(async () => (await keptClaims(name)).length).toBe(1);
+  return (await keptClaims(name))[0]!;
+}
+
+/**
+ * Holds the first claim post where the network would: it reaches the server only once `release` is
+ * called (and not at all if the page gave it up before). Later posts go through.
+ */
+export async function holdFirstPost(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let first!: (request: Request) => void;
+  const firstRequest = new Promise<Request>((resolve) => (first = resolve));
+  let posts = 0;
+  await page.route(`**${CLAIM_PATH}`, async (route: Route) => {
+    if (++posts > 1) return route.continue();
+    first(route.request());
+    await released;
+    // A post the page has already given up cannot be sent on.
+    await route.continue().catch(() => undefined);
+  });
+  return { firstRequest, release, posts: () => posts };
+}
+
+/** Resolves with the error text once the page gives up the request (Chromium's "net::ERR_ABORTED"). */
+export function failureOf(page: Page, request: Request): Promise<string> {
+  return new Promise((resolve) => {
+    const onFailed = (failed: Request) => {
+      if (failed !== request) return;
+      page.off('requestfailed', onFailed);
+      resolve(failed.failure()?.errorText ?? '');
+    };
+    page.on('requestfailed', onFailed);
+  });
+}
+
+/**
+ * A server of the test's own that reads a post's whole body and never answers, as a server that has
+ * gone silent. A route passes the claim post on to `url`, so the page still sees its own server.
+ */
+export async function silentServer() {
+  let bodyRead!: () => void;
+  const received = new Promise<void>((resolve) => (bodyRead = resolve));
+  const server = createServer((request) => {
+    request.on('data', () => undefined);
+    request.on('end', () => bodyRead());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/silent`,
+    received,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** The sending row under Submit: its progress bar and Cancel. */
+export const progressBar = (page: Page) =>
+  declaration(page).locator('.sending [role="progressbar"]');
+export const cancelButton = (page: Page) =>
+  declaration(page).locator('.sending .cancel-button').getByRole('button');

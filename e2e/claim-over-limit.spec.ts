@@ -7,15 +7,18 @@ import { screen } from './search-form';
 
 const { overLimit, overCompleted, notice } = END_SCREENS;
 
+/** How the first post ends: taken, failed on the network, or timed out by the network. */
 const CASES = [
-  { prefix: 'ME', lang: 'en', firstPostFails: false },
-  { prefix: 'AP', lang: 'zh', firstPostFails: true },
+  { prefix: 'ME', lang: 'en', firstPost: 'taken' },
+  { prefix: 'AP', lang: 'zh', firstPost: 'failed' },
+  { prefix: 'UK', lang: 'en', firstPost: 'timedout' },
 ] as const;
 
 test.describe('the over-limit request', () => {
   test.use({ locale: 'en-GB' });
 
-  for (const { prefix, lang, firstPostFails } of CASES) {
+  for (const { prefix, lang, firstPost } of CASES) {
+    const firstPostFails = firstPost !== 'taken';
     test(`"${prefix}" (${lang}): marks what is missing, sends the compact request, and Back to the start`, async ({
       page,
       problems,
@@ -38,7 +41,7 @@ test.describe('the over-limit request', () => {
       let posts = 0;
       await page.route(`**${CLAIM_PATH}`, async (route) => {
         posts++;
-        if (firstPostFails && posts === 1) await route.abort('failed');
+        if (firstPost !== 'taken' && posts === 1) await route.abort(firstPost);
         else await route.continue();
       });
 

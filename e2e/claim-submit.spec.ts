@@ -1,4 +1,4 @@
-import { Page, Request, Route } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
 import {
   BANK_ENTRIES,
   LUMENO_MEMBER,
@@ -13,7 +13,6 @@ import {
   pickDay,
   textField,
   toMemberScreen,
-  toPaymentScreen,
   todayText,
 } from './claim-walk';
 import {
@@ -24,25 +23,22 @@ import {
   agreeBox,
   declaration,
   dialogMessage,
+  marker,
+  nextToDeclaration,
   picturesNext,
+  progressBar,
   shownPictureBytes,
   submitButton,
   switchToChinese,
+  theKeptClaim,
+  toPictures,
+  withName,
 } from './claim-end';
 import { keptClaims } from './claim-store';
 import { expect, expectAccessible, startApp, systemBack, test } from './fixtures';
 import { screen } from './search-form';
 
 const { pictures, passport, complete } = END_SCREENS;
-
-/** A planholder name no other test uses: the claims of one test are found by it on the shared server. */
-function marker(what: string): string {
-  return `Ana ${what} ${test.info().project.name} ${test.info().parallelIndex}-${Date.now()}`;
-}
-
-function withName(entries: MemberEntries, name: string): MemberEntries {
-  return { ...entries, texts: { ...entries.texts, "Planholder's name": name } };
-}
 
 const BANK_RECORD = {
   paymentType: 'Bank transfer',
@@ -80,35 +76,6 @@ function memberRecord(entries: MemberEntries, day: string): Record<string, strin
 
 async function firstOfMonth(page: Page): Promise<string> {
   return (await todayText(page)).replace(/-\d\d$/, '-01');
-}
-
-/** Walks a standard claim to its pictures screen under the given planholder name. */
-async function toPictures(page: Page, prefix: string, plan: 'Tavimo' | 'Lumeno', name: string) {
-  await toPaymentScreen(
-    page,
-    prefix,
-    plan,
-    withName(plan === 'Tavimo' ? TAVIMO_MEMBER : LUMENO_MEMBER, name),
-  );
-  await fillPayment(page);
-  await paymentNext(page);
-}
-
-/** The declaration document the screen asks for, with the screen's push. */
-async function nextToDeclaration(page: Page, from: string): Promise<string> {
-  const asked = page.waitForRequest((request: Request) =>
-    new URL(request.url()).pathname.startsWith('/assets/declarations/'),
-  );
-  await picturesNext(page, from, END_SCREENS.declaration);
-  const path = new URL((await asked).url()).pathname;
-  await expect(declaration(page).locator('declaration-document h4').first()).toBeVisible();
-  return path;
-}
-
-/** What the server kept under `name`, once it is there; fails unless exactly one claim was kept. */
-async function theKeptClaim(name: string) {
-  await expect.poll(async () => (await keptClaims(name)).length).toBe(1);
-  return (await keptClaims(name))[0]!;
 }
 
 function base64Of(buffer: Buffer): string {
@@ -382,6 +349,14 @@ const FAILURES: ReadonlyArray<{
     message: 'Sorry, we could not send your form.',
   },
   {
+    name: 'timed out by the network',
+    prefix: 'BN',
+    stored: 'en',
+    document: '/assets/declarations/BN.html',
+    fail: (route) => route.abort('timedout'),
+    message: 'Sorry, we could not send your form.',
+  },
+  {
     name: 'sent while the phone is offline',
     prefix: 'AP',
     stored: 'en',
@@ -486,34 +461,44 @@ test.describe('a claim whose photos take a while', () => {
       uploadThroughput: 24 * 1024,
     });
     // Every value the bar shows is sampled on each frame from the press on, so a busy machine that
-    // answers slowly still sees each step the upload reported.
+    // answers slowly still sees each step the upload reported, with the percentage shown beside it.
     await page.evaluate(() => {
-      const seen: number[] = [];
-      (window as unknown as { barValues: number[] }).barValues = seen;
+      const seen: Array<{ value: number; text: string }> = [];
+      (window as unknown as { barValues: typeof seen }).barValues = seen;
       const sample = () => {
-        const bar = document.querySelector('claims-declaration ion-progress-bar') as
-          (HTMLElement & { type: string; value: number }) | null;
-        if (bar?.type === 'determinate' && seen.at(-1) !== bar.value) seen.push(bar.value);
+        const bar = document.querySelector('claims-declaration .sending [role="progressbar"]');
+        const value = bar?.getAttribute('aria-valuenow');
+        if (value && seen.at(-1)?.value !== Number(value)) {
+          const text = document.querySelector('claims-declaration .sending .percent');
+          seen.push({ value: Number(value), text: text?.textContent?.trim() ?? '' });
+        }
         if (!document.querySelector('claims-complete')) requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);
     });
     await submitButton(page).click();
 
-    const bar = declaration(page).locator('ion-progress-bar');
+    const bar = progressBar(page);
     await expect(bar).toBeVisible();
     await expect(submitButton(page)).toBeDisabled();
     await expect(submitButton(page)).toHaveAccessibleName('Submitting...');
     await expect(agreeBox(page)).toHaveClass(/checkbox-disabled/);
-    // The bar moves: part of the body sent, then more of it.
+    // The bar moves: part of the body sent, then more of it, each step in whole percent and as text.
     const values = () =>
-      page.evaluate(() => (window as unknown as { barValues: number[] }).barValues);
+      page.evaluate(
+        () =>
+          (window as unknown as { barValues: Array<{ value: number; text: string }> }).barValues,
+      );
     await expect
-      .poll(async () => (await values()).filter((value) => value > 0 && value < 1).length)
+      .poll(async () => (await values()).filter(({ value }) => value > 0 && value < 100).length)
       .toBeGreaterThan(0);
     await expect
-      .poll(async () => new Set((await values()).filter((value) => value > 0)).size)
+      .poll(async () => new Set((await values()).filter(({ value }) => value > 0)).size)
       .toBeGreaterThan(1);
+    for (const { value, text } of await values()) {
+      expect(Number.isInteger(value) && value >= 0 && value <= 100, `${value}`).toBe(true);
+      expect(text).toBe(`${value}%`);
+    }
     await expectAccessible(page);
 
     await expect(screen(page, complete)).toBeVisible({ timeout: 30_000 });

@@ -1,7 +1,7 @@
 // Walks a claim through the wizard's screens, for the tests of every claim screen. Labels are the English
 // ones unless a function takes them; start the app with the locale "en-GB" for those.
 import { Locator, Page } from '@playwright/test';
-import { expect, settled, storedValue } from './fixtures';
+import { expect, storedValue } from './fixtures';
 import { screen } from './search-form';
 
 export type Plan = 'Tavimo' | 'Lumeno';
@@ -71,7 +71,14 @@ export async function todayText(page: Page): Promise<string> {
   });
 }
 
-/** Picks a day of the current month in a date field's calendar and confirms it; returns its date text. */
+/** The calendar of the date field that is open. */
+export const calendar = (page: Page): Locator => page.locator('ion-modal.date-modal date-calendar');
+
+/**
+ * Picks a day of the current month in a date field's calendar and confirms it; returns its date text.
+ * A field that opens on the list of years (a date of birth without a date) goes through this year and
+ * this month first.
+ */
 export async function pickDay(
   page: Page,
   screenName: string,
@@ -82,43 +89,21 @@ export async function pickDay(
   const [year, month] = today.split('-').map(Number);
   const picked = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
   await field(page, screenName, label).click();
-  const calendar = page.locator('ion-modal.date-modal ion-datetime');
-  await expect(calendar).toHaveClass(/datetime-ready/);
-  // The month grid scrolls while the dialog comes in; a day is tapped once it stands still.
-  await stillAndUnscrolled(page);
-  const dayButton = calendar.locator(
-    `.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
-  );
-  // A tap while the month grid still snaps can miss the day: tap again until the calendar shows it chosen.
-  await expect(async () => {
-    await dayButton.click();
-    await expect(dayButton).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
-  }).toPass();
-  await calendar.getByRole('button', { name: /^(Done|完成)$/ }).click();
+  const view = calendar(page).locator('.years, .days');
+  await expect(view).toBeVisible();
+  if (await calendar(page).locator('.years').count()) {
+    await calendar(page).locator(`.year[data-year="${year}"]`).click();
+    await calendar(page).locator(`.month[data-month="${month}"]`).click();
+  }
+  const dayButton = calendar(page).locator(`.day[data-date="${picked}"]`);
+  await dayButton.click();
+  await expect(dayButton).toHaveAttribute('aria-pressed', 'true');
+  await calendar(page)
+    .getByRole('button', { name: /^(Done|完成)$/ })
+    .click();
   await expect(page.locator('ion-modal.date-modal')).toHaveCount(0);
   await expect(field(page, screenName, label)).not.toHaveAccessibleName(label);
   return picked;
-}
-
-/** Waits until no animation runs and no scroll moves (the calendar's month grid snaps into place). */
-async function stillAndUnscrolled(page: Page): Promise<void> {
-  await settled(page);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        // Three frames without a scroll event: the scroll-snapping grid has come to rest.
-        let quiet = 0;
-        const onScroll = () => (quiet = 0);
-        document.addEventListener('scroll', onScroll, { capture: true });
-        const tick = () => {
-          if (++quiet >= 3) {
-            document.removeEventListener('scroll', onScroll, { capture: true });
-            resolve();
-          } else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
 }
 
 /** The next button of a wizard screen. */

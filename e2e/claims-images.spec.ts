@@ -4,6 +4,7 @@ import { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, goBack, settled, startApp, storedValue, test } from './fixtures';
 import { CLAIM_SCREENS, Plan, nextButton, paymentNext, toPicturesScreen } from './claim-walk';
 import { screen } from './search-form';
+import { clippedTexts, sidewaysScroll } from './text-fit';
 
 const { pictures, payment } = CLAIM_SCREENS;
 const passportScreen = 'claims-image-single';
@@ -425,6 +426,51 @@ test.describe('receipt pictures', () => {
     await expect(page.locator(pictures)).toHaveCount(0);
     await paymentNext(page);
     await expectEmptyPictures(page);
+  });
+});
+
+/** Whether the "+" of the add button's label stands on the line of the word after it. */
+function plusOnLabelLine(button: Locator): Promise<boolean> {
+  return button.evaluate((host) => {
+    const text = [...host.childNodes].find((node) => node.textContent?.includes('+'))!;
+    const at = text.textContent!.indexOf('+');
+    const word = text.textContent!.slice(at + 1).search(/\S/) + at + 1;
+    const top = (from: number) => {
+      const range = document.createRange();
+      range.setStart(text, from);
+      range.setEnd(text, from + 1);
+      return Math.round(range.getBoundingClientRect().top);
+    };
+    return top(at) === top(word);
+  });
+}
+
+test.describe('receipt pictures at 200 % text on a 320 px wide phone', () => {
+  test.use({ locale: 'en-GB', viewport: { width: 320, height: 568 } });
+
+  test('the screen is no wider than the window, and "+ Image" keeps its "+" on its line beside Delete', async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () =>
+        document.documentElement.style.setProperty('font-size', '200%'),
+      ),
+    );
+    await openPictures(page, 'AP', 'Tavimo');
+    const add = screen(page, pictures).locator('ion-button.add-button');
+    await addPictures(page, pictures, 'Photo Gallery', [PASSPORT, TALL]);
+    await expect(thumbnails(page)).toHaveCount(2);
+    // Delete hidden: folded to no width, it must not widen the screen.
+    await settled(page);
+    expect(await sidewaysScroll(page)).toEqual([]);
+    expect(await plusOnLabelLine(add)).toBe(true);
+
+    await thumbnail(page, 1).click();
+    await expect(deleteButton(page)).toBeVisible();
+    await settled(page);
+    expect(await sidewaysScroll(page)).toEqual([]);
+    expect(await plusOnLabelLine(add)).toBe(true);
+    expect(await clippedTexts(screen(page, pictures).locator('.button-row'))).toEqual([]);
   });
 });
 

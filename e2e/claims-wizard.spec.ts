@@ -10,6 +10,7 @@ import {
   Plan,
   TAVIMO_MEMBER,
   TreatmentChoice,
+  calendar,
   choose,
   chooseTreatment,
   field,
@@ -545,23 +546,36 @@ test.describe('member and patient', () => {
     await startApp(page);
     await toMemberScreen(page, 'AP', 'Tavimo');
     const today = await todayText(page);
-    await field(page, member, 'Treatment date').click();
-    const calendar = page.locator('ion-modal.date-modal ion-datetime');
-    expect(
-      await calendar.evaluate((element) => {
-        const bounds = element as HTMLElement & { min?: string; max?: string };
-        return [bounds.min, bounds.max];
-      }),
-    ).toEqual(['1900-01-01', today]);
     const [year, month, day] = today.split('-').map(Number);
-    const dayButton = (d: number) =>
-      calendar.locator(
-        `.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${d}"]`,
-      );
-    await expect(dayButton(day)).toBeEnabled();
-    if (day < 28) await expect(dayButton(day + 1)).toBeDisabled();
+    await field(page, member, 'Treatment date').click();
+    const days = calendar(page).locator('.days');
+    await expect(days).toBeVisible();
+    const dayButton = (date: string) => calendar(page).locator(`.day[data-date="${date}"]`);
+    await expect(dayButton(today)).toBeEnabled();
+    if (day < 28) {
+      const tomorrow = `${today.slice(0, 8)}${String(day + 1).padStart(2, '0')}`;
+      await expect(dayButton(tomorrow)).toBeDisabled();
+    }
+    await expect(calendar(page).getByRole('button', { name: 'Next month' })).toBeDisabled();
     await expectAccessible(page);
-    await calendar.getByRole('button', { name: 'Cancel' }).click();
+
+    // The years run from this one down to 1900; January 1900 is the first month offered.
+    await calendar(page)
+      .getByRole('button', { name: /, Choose a year$/ })
+      .click();
+    const years = calendar(page).locator('.year');
+    await expect(years.first()).toHaveText(String(year));
+    await expect(years.last()).toHaveText('1900');
+    await expect(years).toHaveCount(year - 1900 + 1);
+    await years.last().click();
+    await calendar(page).locator('.month[data-month="1"]').click();
+    await expect(calendar(page).getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    await expect(dayButton('1900-01-01')).toBeEnabled();
+    if (month > 1 || year > 1900) {
+      await expect(calendar(page).getByRole('button', { name: 'Next month' })).toBeEnabled();
+    }
+
+    await calendar(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-modal.date-modal')).toHaveCount(0);
     await expect(field(page, member, 'Treatment date')).toHaveAccessibleName('Treatment date');
     await expect(field(page, member, 'Treatment date')).toBeFocused();

@@ -1,16 +1,24 @@
 import { Locator, Page } from '@playwright/test';
 import {
   CLAIM_SCREENS,
+  choose as chooseIn,
   chooseTreatment,
   fillMember,
   fillPayment,
   LUMENO_MEMBER,
   memberNext,
+  nextButton,
   openClaimTab,
+  paymentNext,
   startClaim,
+  TAVIMO_MEMBER,
+  textField,
+  toMemberScreen,
+  treatmentBars,
 } from './claim-walk';
 import { expect, expectAccessible, goBack, settled, startApp, test } from './fixtures';
 import { choose, dropDown, rows, screen, searchFor } from './search-form';
+import { textFitProblems } from './text-fit';
 
 test.use({ locale: 'en-GB' });
 
@@ -306,3 +314,332 @@ for (const [size, phone, viewport] of CLAIM_CASES) {
     });
   });
 }
+
+/** The saved details editor, opened from the settings of the provider tab (English or Chinese). */
+async function openEditor(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /^(Find a Provider|查找医疗机构)$/ }).click();
+  await screen(page, 'facilities-index')
+    .getByRole('button', { name: /^(Settings|设置)$/ })
+    .click();
+  await page
+    .locator('settings-page')
+    .getByRole('button', { name: /^(My Claim Details|我的理赔资料)$/ })
+    .click();
+  await expect(page.locator('claim-details')).toBeVisible();
+}
+
+/** Back from the editor and the settings to the tabs. */
+async function closeEditor(page: Page): Promise<void> {
+  for (const name of ['claim-details', 'settings-page']) {
+    await settled(page);
+    await goBack(page, name);
+    await expect(page.locator(name)).toHaveCount(0);
+  }
+}
+
+const editButton = (page: Page) =>
+  page.locator('claim-details .details-button').getByRole('button');
+
+/** Two receipts on the pictures screen, the first selected, so that Delete shows beside "+ Image". */
+async function addTwoPictures(page: Page): Promise<void> {
+  const pictures = screen(page, CLAIM_SCREENS.pictures);
+  await pictures.locator('.add-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo Gallery' }).click();
+  await (await chooser).setFiles(['e2e/fixtures/passport.jpg', 'e2e/fixtures/receipt-tall.jpg']);
+  await pictures.getByRole('button', { name: 'Image 1', exact: true }).click();
+  await expect(pictures.locator('.delete-button')).toHaveCSS('opacity', '1');
+}
+
+const NARROW_PHONE = { width: 320, height: 568 };
+
+for (const [viewport, size] of [
+  [NARROW_PHONE, '100%'],
+  [NARROW_PHONE, '200%'],
+  [SMALL_PHONE, '100%'],
+  [SMALL_PHONE, '200%'],
+] as const) {
+  test.describe(`${viewport.width} px wide at ${size} text`, () => {
+    test.use({ viewport });
+
+    test('every text of the form screens shows whole and no screen is wider than the window, in both languages', async ({
+      page,
+    }) => {
+      test.setTimeout(300_000);
+      await largeText(page, size);
+      await startApp(page);
+      const { start, treatment, member, payment, pictures, overLimit } = CLAIM_SCREENS;
+      const problems: string[] = [];
+      const check = async (name: string, what: string) => {
+        for (const problem of await textFitProblems(page, name))
+          problems.push(`${what}: ${problem}`);
+      };
+
+      // The search form with the longest network name and the restricted strip.
+      const index = screen(page, 'facilities-index');
+      await choose(page, 'Network type', 'Lumeno South East Asia');
+      await choose(page, 'Service type', 'In-Patient');
+      await choose(page, 'Treatment type', 'All');
+      await check('facilities-index', 'search, English');
+      await choose(page, 'Network type', 'Tavimo Restricted');
+      await expect(index.locator('.strip-edge .remarks-link')).toBeVisible();
+      await check('facilities-index', 'search with the strip, English');
+
+      await openEditor(page);
+      await check('claim-details', 'editor, English');
+      await editButton(page).click();
+      await check('claim-details', 'editor editing, English');
+      await closeEditor(page);
+
+      // The claim of the longest texts: prefix "CH" has the RMB limits and the China notes.
+      await openClaimTab(page);
+      await check(start, 'claim start, English');
+      await startClaim(page, 'CH', 'Tavimo');
+      await check(treatment, 'treatment, English');
+      await chooseTreatment(page, 'in-patient-over', overLimit);
+      await check(overLimit, 'over-limit, English');
+      await backTo(page, overLimit, treatment);
+      await chooseTreatment(page, 'out-patient', member);
+      await fillMember(page, TAVIMO_MEMBER);
+      await check(member, 'member and patient, English');
+      await memberNext(page);
+      await fillPayment(page);
+      await check(payment, 'payment, English');
+      await paymentNext(page);
+      await check(pictures, 'pictures, English');
+      await addTwoPictures(page);
+      await check(pictures, 'pictures with Delete, English');
+
+      await switchLanguage(page, /^简体中文/, /^提交理赔$/);
+      await expect(screen(page, pictures).locator('ion-header')).toContainText('理赔详情');
+      await check(pictures, 'pictures, Chinese');
+      await backTo(page, pictures, payment);
+      await check(payment, 'payment, Chinese');
+      await backTo(page, payment, member);
+      await check(member, 'member and patient, Chinese');
+      await backTo(page, member, treatment);
+      await check(treatment, 'treatment, Chinese');
+      await chooseTreatment(page, 'in-patient-over', overLimit);
+      await check(overLimit, 'over-limit, Chinese');
+      await backTo(page, overLimit, treatment);
+      await backTo(page, treatment, start);
+      await check(start, 'claim start, Chinese');
+
+      await page.getByRole('tab', { name: /^查找医疗机构$/ }).click();
+      await check('facilities-index', 'search with the strip, Chinese');
+      await openEditor(page);
+      await check('claim-details', 'editor, Chinese');
+      await editButton(page).click();
+      await check('claim-details', 'editor editing, Chinese');
+
+      expect(problems).toEqual([]);
+    });
+  });
+}
+
+/** Each limit ("RMB 3,000", "USD 500") of the treatment choices that is split across two lines. */
+function brokenLimits(bars: Locator): Promise<string[]> {
+  return bars.evaluateAll((elements) => {
+    const broken: string[] = [];
+    for (const bar of elements) {
+      const walker = document.createTreeWalker(bar, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const match of (node.textContent ?? '').matchAll(/[A-Z]{3}\s\d[\d,]*/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (tops.size > 1) broken.push(match[0]);
+        }
+      }
+    }
+    return broken;
+  });
+}
+
+test.describe('the treatment choices at 200 % text on a 320 px wide phone', () => {
+  test.use({ viewport: NARROW_PHONE });
+
+  test('never split a limit from its currency, in either language', async ({ page }) => {
+    test.slow();
+    await largeText(page);
+    await startApp(page);
+    await openClaimTab(page);
+    const found: string[] = [];
+    for (const language of ['English', 'Chinese']) {
+      if (language === 'Chinese') {
+        await switchLanguage(page, /^简体中文/, /^提交理赔$/);
+        await expect(screen(page, CLAIM_SCREENS.start).locator('ion-header')).toBeVisible();
+      }
+      for (const prefix of ['CH', 'UK', 'SG']) {
+        await startClaimAnyLanguage(page, prefix);
+        await expect(treatmentBars(page)).toHaveCount(3);
+        const limits = await treatmentBars(page).evaluateAll((bars) =>
+          bars.flatMap((bar) => bar.textContent?.match(/[A-Z]{3}\s\d[\d,]*/g) ?? []),
+        );
+        expect(limits.length, `${prefix}: the limits shown`).toBeGreaterThan(0);
+        for (const limit of await brokenLimits(treatmentBars(page)))
+          found.push(`${language}, ${prefix}: ${limit}`);
+        for (const problem of await textFitProblems(page, CLAIM_SCREENS.treatment))
+          found.push(`${language}, ${prefix}: ${problem}`);
+        await backTo(page, CLAIM_SCREENS.treatment, CLAIM_SCREENS.start);
+      }
+    }
+    expect(found).toEqual([]);
+  });
+});
+
+/** Starts a Tavimo claim with a prefix, whatever the language (the drop-downs taken in their order). */
+async function startClaimAnyLanguage(page: Page, prefix: string): Promise<void> {
+  const start = screen(page, CLAIM_SCREENS.start);
+  const sheet = page.locator('ion-action-sheet');
+  for (const [index, option] of [
+    [0, prefix],
+    [1, /^(Tavimo|塔维莫)$/],
+  ] as const) {
+    await start.locator('select-field').nth(index).getByRole('button').click();
+    await sheet.getByRole('radio', { name: option, exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+  await nextButton(page, CLAIM_SCREENS.start).click();
+  await expect(screen(page, CLAIM_SCREENS.treatment)).toBeVisible();
+}
+
+test.describe('the end of the search form at 200 % text', () => {
+  for (const [phone, viewport] of [
+    ['a large phone', { width: 412, height: 839 }],
+    ['a small phone on its side', ON_ITS_SIDE],
+  ] as const) {
+    test.describe(phone, () => {
+      test.use({ viewport });
+
+      test('the restricted strip never lies over Search, and a tap on Search’s lower edge searches', async ({
+        page,
+      }) => {
+        await largeText(page);
+        await startApp(page);
+        const index = screen(page, 'facilities-index');
+        await index.getByRole('textbox').fill('Singapore');
+        await choose(page, 'Network type', 'Tavimo Restricted');
+        await choose(page, 'Service type', 'Out-Patient');
+        await choose(page, 'Treatment type', 'All');
+        const strip = index.getByRole('button', { name: 'More info on Restricted network' });
+        await expect(strip).toBeVisible();
+        await settled(page);
+        const search = index.locator('.search-button');
+        const content = index.locator('ion-content');
+
+        // At every scroll position, whatever of Search is in view is Search's to tap.
+        const coveredAt = await content.evaluate(async (element) => {
+          const scroller = element.shadowRoot!.querySelector('.inner-scroll')!;
+          const button = element.querySelector('.search-button')!;
+          const covered: number[] = [];
+          const end = scroller.scrollHeight - scroller.clientHeight;
+          for (let top = 0; top <= end + 8; top += 8) {
+            scroller.scrollTop = Math.min(top, end);
+            await new Promise(requestAnimationFrame);
+            const view = scroller.getBoundingClientRect();
+            const box = button.getBoundingClientRect();
+            const [from, to] = [Math.max(box.top, view.top), Math.min(box.bottom, view.bottom)];
+            for (let y = from + 1; y < to - 1; y += 4) {
+              const hit = document.elementFromPoint(box.left + box.width / 2, y);
+              if (!hit || !button.contains(hit.closest('.search-button'))) {
+                covered.push(Math.round(scroller.scrollTop));
+                break;
+              }
+            }
+          }
+          return covered;
+        });
+        expect(coveredAt, 'scroll positions where something lies over Search').toEqual([]);
+
+        // Scrolled to the end, a finger on the lowest line of Search searches.
+        await content.evaluate((element) =>
+          (element as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(
+            0,
+          ),
+        );
+        await expect(search).toBeInViewport();
+        const box = (await search.boundingBox())!;
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 2);
+        await expect(screen(page, 'facilities-listing')).toBeVisible();
+      });
+    });
+  }
+});
+
+test.describe('saved details editor fields', () => {
+  for (const size of ['100%', '200%']) {
+    test(`at ${size} text the date of birth has the same height and gap under its name as the text fields`, async ({
+      page,
+    }) => {
+      await largeText(page, size);
+      // The date is left empty: in view mode it reads "Not given", in edit mode it has no text at all.
+      await startApp(page, { stored: { claimData: { step1: { planholderName: 'Ana Lim' } } } });
+      await openEditor(page);
+      const editor = page.locator('claim-details');
+      for (const mode of ['view', 'edit']) {
+        if (mode === 'edit') {
+          await editButton(page).click();
+          await expect(editor.getByRole('button', { name: 'Save' })).toBeVisible();
+        }
+        await settled(page);
+        // Where the name's text and the value's line lie in each row, from the row's top.
+        const rows = await editor.locator('[data-field]').evaluateAll((items) =>
+          items.slice(0, 6).map((item) => {
+            const top = item.getBoundingClientRect().top;
+            const label = item.querySelector('.label-text, date-field .label')!;
+            const value = item.querySelector('input, date-field .value')!;
+            const range = document.createRange();
+            range.selectNodeContents(label);
+            const name = range.getBoundingClientRect();
+            const line = value.getBoundingClientRect();
+            return {
+              field: item.getAttribute('data-field'),
+              height: Math.round(item.getBoundingClientRect().height),
+              name: [Math.round(name.top - top), Math.round(name.bottom - top)],
+              valueMiddle: Math.round((line.top + line.bottom) / 2 - top),
+            };
+          }),
+        );
+        const [first, ...others] = rows;
+        for (const other of others) {
+          expect({ ...other, field: first.field }, `${mode} mode, ${other.field}`).toEqual(first);
+        }
+      }
+    });
+  }
+});
+
+test('the amount’s currency stands on the value’s line: the amount’s name lines up with the others', async ({
+  page,
+}) => {
+  await startApp(page);
+  await toMemberScreen(page, 'AP', 'Tavimo');
+  const member = CLAIM_SCREENS.member;
+  await textField(page, member, 'Total claimed amount').fill('120.5');
+  await chooseIn(page, member, 'Currency claim incurred in', 'USD ');
+  const amount = screen(page, member).locator('[data-field="claimedAmount"]');
+  await expect(amount.locator('.unit')).toHaveText('USD');
+  await settled(page);
+  // Measured in one frame: the names' left edges, and where the currency stands against the figure.
+  const placement = () =>
+    screen(page, member).evaluate((root) => {
+      const row = (name: string) => root.querySelector(`[data-field="${name}"]`)!;
+      const left = (name: string) =>
+        Math.round(row(name).querySelector('.label-text')!.getBoundingClientRect().left);
+      const unit = row('claimedAmount').querySelector('.unit')!.getBoundingClientRect();
+      const figure = row('claimedAmount')
+        .querySelector('input:not(.cloned-input)')!
+        .getBoundingClientRect();
+      const middle = (box: DOMRect) => box.top + box.height / 2;
+      return {
+        nameOffset: left('claimedAmount') - left('treatmentCountry'),
+        currencyBeforeFigure: unit.right <= figure.left + 1,
+        onTheFigureLine: Math.abs(middle(unit) - middle(figure)) < 2,
+      };
+    });
+  await expect
+    .poll(placement)
+    .toEqual({ nameOffset: 0, currencyBeforeFigure: true, onTheFigureLine: true });
+});

@@ -83,10 +83,11 @@ test.describe('a screen whose code cannot be fetched', () => {
       page,
     }) => {
       await startApp(page);
+      // Cut before the claim tab shows: the tab fetches the later screens' code ahead of time.
+      const restore = await cutScreen(page, treatment);
       await openClaimTab(page);
       await choose(page, start, 'Two Letter Prefix', 'SG');
       await choose(page, start, 'What kind of plan do you have?', 'Lumeno');
-      const restore = await cutScreen(page, treatment);
       await nextButton(page, start).click();
       await expectNoConnection(page, 'en');
       await expect(screen(page, treatment)).toHaveCount(0);
@@ -107,10 +108,10 @@ test.describe('a screen whose code cannot be fetched', () => {
       page,
     }) => {
       await startApp(page);
+      const restore = await cutScreen(page, member);
       await openClaimTab(page);
       await startClaim(page, 'AP', 'Tavimo');
       const bar = (choice: string) => screen(page, treatment).locator(`[data-choice="${choice}"]`);
-      const restore = await cutScreen(page, member);
       await bar('out-patient').click();
       await expectNoConnection(page, 'en');
       await expect(screen(page, member)).toHaveCount(0);

@@ -3,12 +3,13 @@
 import { Page } from '@playwright/test';
 import {
   CLAIM_SCREENS,
-  choose,
+  calendar,
   chooseTreatment,
   field,
   nextButton,
   openClaimTab,
 } from './claim-walk';
+import { choose } from './drop-down';
 import { expect, startApp, test } from './fixtures';
 import { screen } from './search-form';
 
@@ -91,11 +92,8 @@ test.describe('the claim tab', () => {
     await expect(screen(page, CLAIM_SCREENS.treatment)).toBeVisible();
     await chooseTreatment(page, 'out-patient', CLAIM_SCREENS.member);
     await field(page, CLAIM_SCREENS.member, 'Treatment date').click();
-    await expect(page.locator('ion-modal.date-modal ion-datetime')).toHaveClass(/datetime-ready/);
-    await page
-      .locator('ion-modal.date-modal ion-datetime')
-      .getByRole('button', { name: 'Cancel' })
-      .click();
+    await expect(calendar(page).locator('.days')).toBeVisible();
+    await calendar(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-modal.date-modal')).toHaveCount(0);
     await expect(nextButton(page, CLAIM_SCREENS.member)).toBeVisible();
   });

@@ -11,7 +11,6 @@ import {
   MemberEntries,
   Plan,
   TAVIMO_MEMBER,
-  choose,
   chooseTreatment,
   fillMember,
   memberNext,
@@ -20,6 +19,7 @@ import {
   paymentNext,
   textField,
 } from './claim-walk';
+import { choose } from './drop-down';
 
 const CATEGORIES_PATH = '/umbraco/api/Facility/GetCategories';
 const CONTENTS_PATH = '/umbraco/api/mobile/GetContents';

@@ -1,21 +1,21 @@
 import { Page } from '@playwright/test';
+import { choose as chooseOn, dropDown as dropDownOn } from './drop-down';
 import { expect } from './fixtures';
+
+/** The search form's element name. */
+export const SEARCH_FORM = 'facilities-index';
 
 /** The last (top-most) screen element of a name. */
 export const screen = (page: Page, name: string) => page.locator(name).last();
 
 export const rows = (page: Page) => screen(page, 'facilities-listing').locator('facility-row');
 
-/** A drop-down of the search form, found by its accessible name (its label, then its choice). */
-export const dropDown = (page: Page, label: string) =>
-  screen(page, 'facilities-index').getByRole('button', { name: new RegExp(`^${label}(, |$)`) });
+/** A drop-down of the search form, by its label: the shared helper on the search form. */
+export const dropDown = (page: Page, label: string) => dropDownOn(page, SEARCH_FORM, label);
 
-export async function choose(page: Page, label: string, option: string): Promise<void> {
-  await dropDown(page, label).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.getByRole('radio', { name: option, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-}
+/** Picks an entry of one of the search form's drop-downs: the shared helper on the search form. */
+export const choose = (page: Page, label: string, option: string): Promise<void> =>
+  chooseOn(page, SEARCH_FORM, label, option);
 
 /** Searches by text for the network, service and treatment choices (English labels) and waits for the results. */
 export async function searchFor(

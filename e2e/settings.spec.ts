@@ -124,18 +124,58 @@ test.describe('settings menu', () => {
     );
     await startApp(page);
     await openSettings(page);
-    expect(await linkOf(context, page, 'Blog')).toBe('/site/international/en/community/blog/');
-    expect(await linkOf(context, page, 'About')).toBe('/site/international/en/about-us/');
-    expect(await linkOf(context, page, 'Privacy Policy')).toBe(
+    expect(await linkOf(context, page, 'Blog, opens in your browser')).toBe(
+      '/site/international/en/community/blog/',
+    );
+    expect(await linkOf(context, page, 'About, opens in your browser')).toBe(
+      '/site/international/en/about-us/',
+    );
+    expect(await linkOf(context, page, 'Privacy Policy, opens in your browser')).toBe(
       '/site/international/en/privacy-policy/',
     );
 
     await pickLanguage(page, /^简体中文/);
     await goBack(page, 'language-page');
-    await expect(entry(page, '关于我们')).toBeVisible();
-    expect(await linkOf(context, page, '关于我们')).toBe('/site/china/zh-cn/about-us/');
-    expect(await linkOf(context, page, '隐私政策')).toBe('/site/china/zh-cn/privacy-policy/');
-    expect(await linkOf(context, page, '博客')).toBe('/site/international/en/community/blog/');
+    await expect(entry(page, '关于我们（在浏览器中打开）')).toBeVisible();
+    expect(await linkOf(context, page, '关于我们（在浏览器中打开）')).toBe(
+      '/site/china/zh-cn/about-us/',
+    );
+    expect(await linkOf(context, page, '隐私政策（在浏览器中打开）')).toBe(
+      '/site/china/zh-cn/privacy-policy/',
+    );
+    expect(await linkOf(context, page, '博客（在浏览器中打开）')).toBe(
+      '/site/international/en/community/blog/',
+    );
+  });
+
+  test('entries that open a screen show the disclosure chevron in the iOS look; the web pages say they open in the browser', async ({
+    page,
+  }, testInfo) => {
+    await startApp(page);
+    await openSettings(page);
+    const rows = settings(page).locator('ion-item');
+    const shown: Record<string, { chevron: boolean; browserMark: boolean; name: string }> = {};
+    for (const row of await rows.all()) {
+      const text = (await row.innerText()).replace(/\s+/g, ' ').trim();
+      shown[text] = {
+        chevron: await row.locator('.item-detail-icon').isVisible(),
+        browserMark: await row.locator('.browser-mark').isVisible(),
+        name: await row.getByRole('button').evaluate((button) => button.ariaLabel ?? ''),
+      };
+    }
+    const ios = testInfo.project.name === 'iphone';
+    const opens = (name: string) => ({ chevron: false, browserMark: true, name });
+    const inApp = { chevron: ios, browserMark: false, name: '' };
+    expect(shown).toEqual({
+      'My Claim Details': inApp,
+      'Language (语言) English': inApp,
+      Blog: opens('Blog, opens in your browser'),
+      About: opens('About, opens in your browser'),
+      'Find a Medical Provider': inApp,
+      'Terms & Conditions': inApp,
+      'Privacy Policy': opens('Privacy Policy, opens in your browser'),
+    });
+    await expectAccessible(page);
   });
 });
 

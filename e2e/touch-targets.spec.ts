@@ -146,3 +146,69 @@ test('the China map’s zoom buttons are large enough to tap', async ({ page }, 
     await tooSmall([{ name: 'zoom', control: zoom }], smallest(testInfo.project.name)),
   ).toEqual([]);
 });
+
+/**
+ * How a row's control sits: the picture's offset from the middle of its target, and how far the
+ * target keeps from the top of its row and from the line under it (negative: it reaches over them).
+ */
+function placement(control: Locator) {
+  return control.evaluate((target) => {
+    const row = target.closest('ion-item')!;
+    const native = row.shadowRoot!.querySelector('.item-native')!;
+    const line = parseFloat(getComputedStyle(native).borderBottomWidth);
+    const [t, p, r] = [target, target.querySelector('img')!, row].map((element) =>
+      element.getBoundingClientRect(),
+    );
+    const centre = (box: DOMRect) => [box.left + box.width / 2, box.top + box.height / 2];
+    const [[tx, ty], [px, py]] = [centre(t), centre(p)];
+    return {
+      off: Math.round(Math.hypot(px - tx, py - ty)),
+      above: Math.round(t.top - r.top),
+      below: Math.round(r.bottom - line - t.bottom),
+    };
+  });
+}
+
+test('the details’ call and map pictures sit in the middle of their targets, clear of the row lines', async ({
+  page,
+}) => {
+  await startApp(page);
+  await searchFor(page, 'Singapore');
+  await rows(page).first().click();
+  const details = screen(page, 'facilities-details');
+  await settled(page);
+  await expect(details.getByRole('link', { name: 'Make a call' })).toBeVisible();
+  for (const [name, control] of [
+    ['call', details.locator('a.row-action')],
+    ['map', details.locator('ion-button.row-action')],
+  ] as const) {
+    const { off, above, below } = await placement(control);
+    expect(off, `${name}: picture off the middle of its target`).toBeLessThanOrEqual(1);
+    expect(above, `${name}: room above its target`).toBeGreaterThanOrEqual(0);
+    expect(below, `${name}: room between its target and the line below`).toBeGreaterThanOrEqual(0);
+  }
+});
+
+test('the saved details’ payment switch and the words beside it are large enough to tap', async ({
+  page,
+}, testInfo) => {
+  const min = smallest(testInfo.project.name);
+  await startApp(page);
+  await header(page, 'facilities-index').locator('.settings-control').click();
+  await page.locator('settings-page').getByRole('button', { name: 'My Claim Details' }).click();
+  const editor = screen(page, 'claim-details');
+  await editor.locator('.details-button').getByRole('button').click();
+  await expect(editor.getByRole('button', { name: 'Save' })).toBeVisible();
+  const payment = editor.locator('.payment-type');
+  await payment.evaluate((row) => row.scrollIntoView({ block: 'center' }));
+  expect(
+    await tooSmall(
+      [
+        { name: 'switch', control: payment.locator('ion-toggle') },
+        { name: 'payment type word', control: payment.locator('.type-label') },
+      ],
+      min,
+    ),
+    `controls smaller than ${min} × ${min}`,
+  ).toEqual([]);
+});

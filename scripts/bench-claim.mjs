@@ -148,8 +148,11 @@ function instrument() {
       const element = [...document.querySelectorAll(name)].at(-1);
       return visible(element) && visible(element.querySelector('ion-content'));
     },
+    // The calendar's first view: the years (a date of birth without a date) or a month's days.
     calendar: () =>
-      visible(document.querySelector('ion-modal.date-modal ion-datetime.datetime-ready')),
+      visible(
+        document.querySelector('ion-modal.date-modal date-calendar :is(.years, .days) button'),
+      ),
   };
   /** The time of the first painted frame in which the state holds. */
   window.__drawn = (state, arg) =>
@@ -165,6 +168,7 @@ function instrument() {
 
 /** Taps `target` (a locator) inside the page under CPU throttling; the time until `state` is drawn. */
 async function timedTap(page, cdp, target, state, arg) {
+  await settled(page);
   const handle = await target.elementHandle();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   try {
@@ -173,13 +177,40 @@ async function timedTap(page, cdp, target, state, arg) {
         const drawn = window.__drawn(s, a);
         const started = performance.now();
         element.click();
-        return drawn.then((at) => at - started);
+        // A state that never comes fails the run with its name rather than holding it.
+        const limit = new Promise((_, reject) =>
+          setTimeout(
+            () => reject(new Error(`"${s} ${a ?? ''}" was not drawn within 30 s`)),
+            30_000,
+          ),
+        );
+        return Promise.race([drawn.then((at) => at - started), limit]);
       },
       [handle, state, arg],
     );
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+}
+
+/**
+ * Waits until nothing on the page is moving: the last screen has finished sliding in, a ripple has
+ * faded. A member reads a screen before tapping on it; a tap during a push waits for the push to end.
+ * Endless animations (a spinner) do not count.
+ */
+async function settled(page) {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().endTime === Infinity,
+        ),
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
 }
 
 /** Waits until the page has fetched nothing for `quietMs` (the background loading is done). */
@@ -214,20 +245,27 @@ async function choose(page, name, label, option) {
   await sheet.waitFor({ state: 'detached' });
 }
 
-/** Picks the 1st of the current month in the open calendar and confirms it. */
+/**
+ * Picks the 1st of the current month in the open calendar and confirms it; a calendar that opens on
+ * the years (a date of birth without a date) goes through this year and this month first.
+ */
 async function pickFirstDay(page) {
-  const calendar = page.locator('ion-modal.date-modal ion-datetime.datetime-ready');
-  await calendar.waitFor();
+  const calendar = page.locator('ion-modal.date-modal date-calendar');
+  const view = calendar.locator('.years, .days');
+  await view.waitFor();
   const now = new Date();
-  const day = calendar.locator(
-    `.calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="1"]`,
-  );
-  // The month grid snaps into place as the dialog comes in: tap until the day shows chosen.
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await day.click();
-    if ((await day.getAttribute('aria-selected')) === 'true') break;
-    await page.waitForTimeout(100);
+  const month = now.getMonth() + 1;
+  if ((await calendar.locator('.years').count()) > 0) {
+    await calendar.locator(`.year[data-year="${now.getFullYear()}"]`).click();
+    await calendar.locator(`.month[data-month="${month}"]`).click();
   }
+  const date = `${now.getFullYear()}-${String(month).padStart(2, '0')}-01`;
+  const day = calendar.locator(`.day[data-date="${date}"]`);
+  await day.click();
+  await page.waitForFunction(
+    (selector) => document.querySelector(selector)?.getAttribute('aria-pressed') === 'true',
+    `ion-modal.date-modal date-calendar .day[data-date="${date}"]`,
+  );
   await calendar.getByRole('button', { name: 'Done' }).click();
   await page.locator('ion-modal.date-modal').waitFor({ state: 'detached' });
 }
@@ -391,6 +429,14 @@ const dataDir = mkdtempSync(join(tmpdir(), 'halvora-bench-claim-'));
 let server;
 let browser;
 let exitCode = 0;
+// A state that never comes must not hold the run: the whole benchmark has a time limit.
+const timeLimitMs = smoke ? 240_000 : 1_800_000;
+setTimeout(() => {
+  console.error(`The benchmark did not finish within ${timeLimitMs / 1000} s.`);
+  if (server) stopServer(server);
+  process.exit(3);
+}, timeLimitMs).unref();
+
 try {
   server = await startServer(dataDir);
   browser = await chromium.launch({
@@ -438,7 +484,9 @@ try {
     `  first date field → calendar         median ${calendar.toFixed(0)} ms (limit ${LIMITS.calendarMs} ms)  (${list('calendar')})`,
   );
   if (!(calendar <= LIMITS.calendarMs)) failures.push(`calendar: ${calendar.toFixed(0)} ms`);
-  console.log(`  second date field → calendar        median ${figure('calendar2').toFixed(0)} ms  (${list('calendar2')})`);
+  console.log(
+    `  second date field → calendar        median ${figure('calendar2').toFixed(0)} ms  (${list('calendar2')})`,
+  );
   const reply = figure('reply');
   console.log(
     `  claim reply → thank-you screen      median ${reply.toFixed(0)} ms (limit ${LIMITS.replyMs} ms)  (${list('reply')})`,

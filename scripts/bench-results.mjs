@@ -2,6 +2,8 @@
 // results screen, in headless Chromium with 4x CPU throttling, for replies of 150 and of 5,000 records.
 // The larger reply must stay within 1.5x of the smaller one; the script exits non-zero when it does not.
 // Needs the local build (npm run build:local). BENCH_RUNS sets the measured runs per size (default 7).
+// BENCH_SMOKE=1 is the quick run of `npm test`: replies of 5 and 10 records, measured once, with no
+// unmeasured run before; it checks that every figure is measured and holds no limit.
 /* global fetch, setTimeout, window, document, performance, requestAnimationFrame, Request */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -13,8 +15,9 @@ import { findChromium } from './setup.mjs';
 const root = new URL('..', import.meta.url).pathname;
 const appDir = join(root, 'dist/halvora/browser');
 const port = Number(process.env.BENCH_PORT ?? 8197);
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
-const sizes = [150, 5000];
+const smoke = process.env.BENCH_SMOKE === '1';
+const runs = smoke ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const sizes = smoke ? [5, 10] : [150, 5000];
 const MAX_RATIO = 1.5;
 const THROTTLE = 4;
 // The phone's position in the position search, and the spread of the facilities around it (degrees).
@@ -111,8 +114,8 @@ function instrument() {
       typeof args[0] === 'string'
         ? args[0]
         : args[0] instanceof Request
-        ? args[0].url
-        : String(args[0]);
+          ? args[0].url
+          : String(args[0]);
     if (url.includes('Facility/GetFacilities')) {
       // The reply counts as there once its whole body has arrived, so the transfer is not measured.
       await response.clone().arrayBuffer();
@@ -137,11 +140,20 @@ function instrument() {
     });
 }
 
-async function choose(page, index, option) {
-  await page.locator('facilities-index select-field').nth(index).getByRole('button').click();
+/** Picks an entry of one of the search form's drop-downs, found by its name ("label" or "label, entry"). */
+async function choose(page, label, option) {
+  const field = page
+    .locator('facilities-index')
+    .getByRole('button', { name: new RegExp(`^${label}(, |$)`) });
+  await field.click();
   const button = page.locator('ion-action-sheet').getByRole('radio', { name: option, exact: true });
   await button.click();
   await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+  // The field names the entry once it has taken it.
+  await page
+    .locator('facilities-index')
+    .getByRole('button', { name: `${label}, ${option}`, exact: true })
+    .waitFor();
 }
 
 async function measure(page, cdp, size, state) {
@@ -151,9 +163,9 @@ async function measure(page, cdp, size, state) {
     const input = document.querySelector('facilities-index ion-input');
     return typeof input?.value === 'string' && input.value.length > 0;
   });
-  await choose(page, 0, 'Tavimo Comprehensive');
-  await choose(page, 1, 'Out-Patient');
-  await choose(page, 2, 'All');
+  await choose(page, 'Network type', 'Tavimo Comprehensive');
+  await choose(page, 'Service type', 'Out-Patient');
+  await choose(page, 'Treatment type', 'All');
   await page.evaluate(() => {
     window.__replyAt = undefined;
   });
@@ -179,6 +191,14 @@ const dataDir = mkdtempSync(join(tmpdir(), 'halvora-bench-'));
 let server;
 let browser;
 let exitCode = 0;
+// A state that never comes must not hold the run: the whole benchmark has a time limit.
+const timeLimitMs = smoke ? 240_000 : 1_800_000;
+setTimeout(() => {
+  console.error(`The benchmark did not finish within ${timeLimitMs / 1000} s.`);
+  if (server) stopServer(server);
+  process.exit(3);
+}, timeLimitMs).unref();
+
 try {
   server = await startServer(dataDir);
   browser = await chromium.launch({
@@ -216,8 +236,9 @@ try {
   await page.locator('facilities-index .own-position').waitFor();
 
   const times = new Map(sizes.map((size) => [size, []]));
-  // One unmeasured run of each size loads the screens' code; then the sizes take turns.
-  for (const size of sizes) await measure(page, cdp, size, state);
+  // One unmeasured run of each size loads the screens' code (not in the smoke run); then the sizes
+  // take turns.
+  if (!smoke) for (const size of sizes) await measure(page, cdp, size, state);
   for (let run = 0; run < runs; run++) {
     for (const size of sizes) times.get(size).push(await measure(page, cdp, size, state));
   }
@@ -239,7 +260,13 @@ try {
     );
   }
   console.log(`  ratio ${ratio.toFixed(2)} (limit ${MAX_RATIO})`);
-  if (!(ratio <= MAX_RATIO)) {
+  if (smoke) {
+    const measured = [...times.values()].flat();
+    if (measured.length !== sizes.length || !measured.every((t) => Number.isFinite(t) && t > 0)) {
+      console.error('The smoke run did not measure every figure.');
+      exitCode = 1;
+    } else console.log('  (smoke run: every figure measured; the limit is held by the full run)');
+  } else if (!(ratio <= MAX_RATIO)) {
     console.error(
       `The ${sizes[1]}-record reply took more than ${MAX_RATIO}x the ${sizes[0]}-record one.`,
     );

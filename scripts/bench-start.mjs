@@ -130,6 +130,14 @@ const dataDir = mkdtempSync(join(tmpdir(), 'halvora-bench-start-'));
 const servers = [];
 let browser;
 let exitCode = 0;
+// A state that never comes must not hold the run: the whole benchmark has a time limit.
+const timeLimitMs = 1_800_000;
+setTimeout(() => {
+  console.error(`The benchmark did not finish within ${timeLimitMs / 1000} s.`);
+  for (const server of servers) stopServer(server);
+  process.exit(3);
+}, timeLimitMs).unref();
+
 try {
   const ports = { app: basePort, starter: basePort + 1 };
   servers.push(await startServer(ports.app, appDir, join(dataDir, 'app')));

@@ -3,16 +3,20 @@
 // throttling. The body is built with the app's own code (buildClaimBody); the Blobs alone
 // (dataURItoBlob for each picture) are what the pictures' bytes cost in any case. The body must stay within 1.5x;
 // the script exits non-zero when it does not. BENCH_RUNS sets the measured runs (default 11).
+// BENCH_SMOKE=1 is the quick run of `npm test`: one picture of 256 x 256, each kind built once with no
+// unmeasured build before; it checks that both are measured and holds no limit.
 /* global window, document, performance */
 import { join } from 'node:path';
+import { setTimeout } from 'node:timers';
 import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
 import { findChromium } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 11));
-const PICTURES = 10;
-const SIZE = 1024;
+const smoke = process.env.BENCH_SMOKE === '1';
+const runs = smoke ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 11));
+const PICTURES = smoke ? 1 : 10;
+const SIZE = smoke ? 256 : 1024;
 const THROTTLE = 4;
 const MAX_RATIO = 1.5;
 
@@ -93,6 +97,14 @@ const median = (values) => {
 
 let browser;
 let exitCode = 0;
+// A state that never comes must not hold the run: the whole benchmark has a time limit.
+const timeLimitMs = process.env.BENCH_SMOKE === '1' ? 240_000 : 1_800_000;
+setTimeout(() => {
+  console.error(`The benchmark did not finish within ${timeLimitMs / 1000} s.`);
+
+  process.exit(3);
+}, timeLimitMs).unref();
+
 try {
   const script = await submissionScript();
   browser = await chromium.launch({
@@ -108,9 +120,11 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
   const times = { blobs: [], body: [] };
-  // One unmeasured run of each warms the code; then the two take turns.
-  await page.evaluate(timeOnce, 'blobs');
-  await page.evaluate(timeOnce, 'body');
+  // One unmeasured run of each warms the code (not in the smoke run); then the two take turns.
+  if (!smoke) {
+    await page.evaluate(timeOnce, 'blobs');
+    await page.evaluate(timeOnce, 'body');
+  }
   for (let run = 0; run < runs; run++) {
     for (const kind of ['blobs', 'body']) times[kind].push(await page.evaluate(timeOnce, kind));
   }
@@ -127,7 +141,13 @@ try {
   console.log(`  Blobs alone:     median ${blobs.toFixed(1)} ms  (${list('blobs')})`);
   console.log(`  multipart body:  median ${body.toFixed(1)} ms  (${list('body')})`);
   console.log(`  ratio ${ratio.toFixed(2)} (limit ${MAX_RATIO})`);
-  if (!(ratio <= MAX_RATIO)) {
+  if (smoke) {
+    const measured = [...times.blobs, ...times.body];
+    if (measured.length !== 2 || !measured.every((t) => Number.isFinite(t) && t >= 0)) {
+      console.error('The smoke run did not measure both builds.');
+      exitCode = 1;
+    } else console.log('  (smoke run: both builds measured; the limit is held by the full run)');
+  } else if (!(ratio <= MAX_RATIO)) {
     console.error(`Building the multipart body took more than ${MAX_RATIO}x the Blobs alone.`);
     exitCode = 1;
   }

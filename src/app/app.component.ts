@@ -1,4 +1,10 @@
-import { ApplicationRef, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  inject,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
@@ -9,6 +15,7 @@ import { afterFirstPaint } from './first-paint';
 import { AppLanguage } from './language';
 import { relayoutScreen } from './relayout';
 import { BACK_DEFAULT_PRIORITY, BackButton, popFrontStack } from './platform/back-button';
+import { watchPresses } from './platform/presses';
 import { DevicePlatform } from './platform/device-platform';
 import { EventBus } from './platform/event-bus';
 import { SystemBars } from './platform/system-bars';
@@ -35,6 +42,15 @@ export class MyApp {
     const language = inject(AppLanguage);
     const global = inject(Global);
     inject(BackButton).register(BACK_DEFAULT_PRIORITY, (next) => void popFrontStack(next));
+    // Presses are followed from the start; the focus scrolling comes once the first screen has been
+    // painted, as nothing can be typed into before, and takes a field focused by then.
+    watchPresses();
+    const injector = inject(EnvironmentInjector);
+    void afterFirstPaint()
+      .then(() => import('./components/forms/focus-scroll'))
+      .then(({ FocusScroll }) => injector.get(FocusScroll).start())
+      // Its code could not be fetched (the browser build without a connection): fields are not moved.
+      .catch(() => undefined);
     // What follows draws nothing of the first screen: it waits until that screen has been painted.
     void Promise.all([platform.ready(), afterFirstPaint()]).then(() => {
       // Switches are announced from here on, the first one included; the contents wait for it to be stored.

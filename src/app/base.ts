@@ -48,9 +48,10 @@ export abstract class BaseClass {
 
   /**
    * Takes Android's back button above the stacks' own one-screen-back while this screen is shown and in
-   * front; a press meant for another tab or a screen above is passed on.
+   * front; a press meant for another tab or a screen above is passed on. The returned function gives it
+   * back for good, earlier than the screen's end.
    */
-  protected takeBackButton(priority: number, action: () => void): void {
-    this.lifetime.takeBackButton(priority, action);
+  protected takeBackButton(priority: number, action: () => void): () => void {
+    return this.lifetime.takeBackButton(priority, action);
   }
 }

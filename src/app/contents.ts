@@ -1,3 +1,4 @@
+import { isPlainObject } from './guards';
 import type { ServerLanguage } from './language';
 
 /** Server contents: named HTML texts (written with character references) plus when and in which language they came. */
@@ -33,8 +34,4 @@ export function contentsNeedReload(
 
 export function nowInSeconds(): number {
   return Math.floor(Date.now() / 1000);
-}
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

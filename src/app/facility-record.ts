@@ -1,4 +1,4 @@
-import { GeoPoint } from './geo/location-converter';
+import { GeoPoint } from './geo/geo-point';
 
 /**
  * One medical facility as the search returns it and the favourites keep it. Members the app does not

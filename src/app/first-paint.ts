@@ -1,3 +1,5 @@
+import { traceSwallowed } from './trace';
+
 /**
  * Resolves once the page has painted its first content, at the latest after `limit` ms (a browser
  * without paint timing): start-up work that draws nothing then does not hold the first frame back.
@@ -16,8 +18,16 @@ export function afterFirstPaint(limit = 1000): Promise<void> {
         done();
       });
       observer.observe({ type: 'paint', buffered: true });
-    } catch {
+    } catch (error) {
       // No paint timing: the time limit decides.
+      traceSwallowed('first paint: paint timing', error);
     }
   });
+}
+
+/** Runs `task` when the page has nothing else to do (at the latest after `timeout` ms). */
+export function whenIdle(task: () => void, timeout = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout });
+  // WebKit has no idle callback: a short pause lets the frame that showed the screen go first.
+  else setTimeout(task, 50);
 }

@@ -14,7 +14,7 @@ import { fakePlatform } from './testing/fake-platform';
 import { variables } from './variables';
 import { FAVOURITES_UPDATED } from './events';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from './testing/settle';
 
 function setup(initial: Record<string, unknown> = {}) {
   const store = new FakeStore(initial);

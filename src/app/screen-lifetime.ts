@@ -33,9 +33,9 @@ export class ScreenLifetime {
   /**
    * Takes Android's back button with the priority from now on: given back when the screen is about to
    * be left or is destroyed, taken again when it is shown again. A press while another tab or a screen
-   * above this one is in front is passed on.
+   * above this one is in front is passed on. The returned function gives it back for good, earlier.
    */
-  takeBackButton(priority: number, action: () => void): void {
+  takeBackButton(priority: number, action: () => void): () => void {
     const backButton = this.injector.get(BackButton);
     let release: (() => void) | null = null;
     const take = () => {
@@ -48,13 +48,18 @@ export class ScreenLifetime {
       release?.();
       release = null;
     };
-    take();
-    this.host.addEventListener('ionViewDidEnter', take);
-    this.host.addEventListener('ionViewWillLeave', giveBack);
-    this.destroyRef.onDestroy(() => {
+    const stop = () => {
       this.host.removeEventListener('ionViewDidEnter', take);
       this.host.removeEventListener('ionViewWillLeave', giveBack);
       giveBack();
-    });
+    };
+    take();
+    this.host.addEventListener('ionViewDidEnter', take);
+    this.host.addEventListener('ionViewWillLeave', giveBack);
+    const forget = this.destroyRef.onDestroy(stop);
+    return () => {
+      forget();
+      stop();
+    };
   }
 }

@@ -13,7 +13,7 @@ import { FakeFetch, fakeFetch } from './testing/fake-fetch';
 import { FakeStore } from './testing/fake-store';
 import { TextsLoader, checkTexts, provideStartTexts, textsPath } from './texts';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from './testing/settle';
 
 @Component({
   selector: 'start-probe',

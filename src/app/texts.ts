@@ -3,10 +3,11 @@ import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from 
 import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { Observable, firstValueFrom, from } from 'rxjs';
 import { ServerHttp } from './api/server-http';
-import { isPlainObject } from './contents';
+import { isPlainObject } from './guards';
 import { languageForms, startLanguage } from './language';
 import { DeviceLanguage } from './platform/device-language';
 import { KeyValueStore } from './platform/key-value-store';
+import { traceSwallowed } from './trace';
 
 /** The languages that have a translation file. */
 const LANGUAGES: readonly string[] = ['en', 'zh_cn'];
@@ -64,8 +65,9 @@ export function provideStartTexts(): EnvironmentProviders {
         await firstValueFrom(translate.use(lang));
         page.lang = languageForms(lang).html;
         return;
-      } catch {
+      } catch (error) {
         // A language whose file cannot be had starts in English.
+        traceSwallowed('texts: language file', error);
       }
     }
   });

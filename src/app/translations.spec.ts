@@ -56,4 +56,27 @@ describe('translation files', () => {
     expect(zh['app.in_day_patient_under_usd_500']).toMatch(/<strong>.+<\/strong>/);
     expect(zh['app.in_day_patient_under_usd_500']).not.toBe(zh['app.treatment_under_usd_500']);
   });
+
+  // The treatment choices name limits such as "RMB 3,000" or "USD 500/EUR 400/GBP 300".
+  const choiceKeys = Object.keys(en).filter((key) => /^app\.\w*(usd|rmb)_\d+/.test(key));
+
+  it.each(files)(
+    '%s: a limit never breaks between its currency and its figure, a list of limits only after a "/"',
+    (_, texts) => {
+      expect(choiceKeys.length).toBeGreaterThan(0);
+      for (const key of choiceKeys) {
+        const text = String(texts[key]);
+        // Every currency code is followed by a no-break space and its figure, never by a plain space.
+        expect(text, key).toMatch(/[A-Z]{3}\u00a0\d/);
+        expect(text, key).not.toMatch(/\b[A-Z]{3}[ \u200b]*\d/);
+        // Between two limits a zero-width space after the "/" is the line's only way to break.
+        for (const [, next] of text.matchAll(/\d\/(.)/g)) expect(next, key).toBe('\u200b');
+      }
+    },
+  );
+
+  it.each(files)("%s: the treatment question's asterisk is the footnote's", (_, texts) => {
+    expect(String(texts['app.treatment_type_title'])).toContain('*');
+    expect(String(texts['app.reminderText'])).toMatch(/^\*/);
+  });
 });

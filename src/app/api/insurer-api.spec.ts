@@ -160,6 +160,15 @@ describe('InsurerApi', () => {
       expect(await outcome).toEqual({ accepted: false, result: null, answered: false });
     });
 
+    it('cancels the post when its signal is aborted: not accepted, no answer', async () => {
+      const { api, requests } = setupUpload();
+      const controller = new AbortController();
+      const outcome = api.submitClaim(new FormData(), () => undefined, controller.signal);
+      controller.abort();
+      expect(await outcome).toEqual({ accepted: false, result: null, answered: false });
+      expect(requests[0]!.aborts).toBe(1);
+    });
+
     it('reports how much of the body has been sent, the size unknown as none', async () => {
       const { api, requests } = setupUpload();
       const seen: unknown[] = [];

@@ -11,6 +11,7 @@ import {
   checkFacilities,
 } from './replies';
 import { ServerHttp } from './server-http';
+import { traceSwallowed } from '../trace';
 
 /** Outcome of a claim post: accepted only when the server's `result` is exactly "Succeeded.". */
 export interface ClaimOutcome {
@@ -59,7 +60,8 @@ export class InsurerApi {
         headers,
         timeoutMs: SEARCH_TIME_LIMIT_MS,
       });
-    } catch {
+    } catch (error) {
+      traceSwallowed('search', error);
       return null;
     }
     const reply = parseJson(text);
@@ -68,18 +70,24 @@ export class InsurerApi {
 
   /**
    * The claim and the over-limit request: one multipart post, through the uploader so that the caller
-   * can follow how much of the body has been sent. Accepted only on a success status whose reply's
-   * `result` is exactly "Succeeded."; the `result` of any other JSON reply is handed back for the caller.
+   * can follow how much of the body has been sent, and cancel it with `signal`. Accepted only on a
+   * success status whose reply's `result` is exactly "Succeeded."; the `result` of any other JSON reply
+   * is handed back for the caller. A post without an answer (cancelled ones included) is not answered.
    */
   async submitClaim(
     form: FormData,
     onProgress?: (progress: UploadProgress) => void,
+    signal?: AbortSignal,
   ): Promise<ClaimOutcome> {
     let status: number;
     let text: string;
     try {
-      ({ status, text } = await this.upload.post(variables.claimSubmitURL, form, onProgress));
-    } catch {
+      ({ status, text } = await this.upload.post(variables.claimSubmitURL, form, {
+        onProgress,
+        signal,
+      }));
+    } catch (error) {
+      traceSwallowed('claim upload', error);
       return { accepted: false, result: null, answered: false };
     }
     const reply = parseJson(text);
@@ -91,7 +99,8 @@ export class InsurerApi {
   private async getJson<T>(url: string, check: (reply: unknown) => T | null): Promise<T | null> {
     try {
       return check(await this.http.getJson(url));
-    } catch {
+    } catch (error) {
+      traceSwallowed('server request', error);
       return null;
     }
   }
@@ -103,7 +112,8 @@ function parseJson(text: string | null): unknown {
   if (text === null || text.trim() === '') return NOT_JSON;
   try {
     return JSON.parse(text);
-  } catch {
+  } catch (error) {
+    traceSwallowed('server reply', error);
     return NOT_JSON;
   }
 }

@@ -1,4 +1,5 @@
-import { isPlainObject } from '../contents';
+import { isPlainObject } from '../guards';
+import { traceSwallowed } from '../trace';
 
 /**
  * Takes the JSON argument out of a JSONP reply such as `cb({"country":{"code":"GB"}});` and parses it as data.
@@ -17,7 +18,8 @@ export function parseJsonpReply(
   let argument: unknown;
   try {
     argument = JSON.parse(body.slice(head.length, body.length - tail));
-  } catch {
+  } catch (error) {
+    traceSwallowed('IP check reply', error);
     return null;
   }
   return isPlainObject(argument) ? argument : null;

@@ -1,4 +1,4 @@
-import { isPlainObject } from '../contents';
+import { isPlainObject } from '../guards';
 import { FacilityRecord } from '../facility-record';
 
 export type { FacilityRecord } from '../facility-record';

@@ -1,5 +1,6 @@
 import { bd09FromGcj02 } from './baidu-converter';
-import { GeoPoint, locationConverter } from './location-converter';
+import { GeoPoint } from './geo-point';
+import { locationConverter } from './location-converter';
 
 /** Metres between two nearby positions. */
 function metresApart(a: GeoPoint, b: GeoPoint): number {

@@ -1,4 +1,4 @@
-import { GeoPoint } from './location-converter';
+import { GeoPoint } from './geo-point';
 
 // The Baidu map's own datum is a further, published offset of the China map datum (GCJ-02).
 const X_PI = (Math.PI * 3000.0) / 180.0;

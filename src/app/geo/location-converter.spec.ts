@@ -1,4 +1,5 @@
-import { GeoPoint, locationConverter } from './location-converter';
+import { GeoPoint } from './geo-point';
+import { locationConverter } from './location-converter';
 
 // Metres north and east that a conversion moved a point by.
 function shift(from: GeoPoint, to: GeoPoint): { north: number; east: number } {

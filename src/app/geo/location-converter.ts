@@ -1,8 +1,4 @@
-/** A position in degrees. */
-export interface GeoPoint {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+import { GeoPoint } from './geo-point';
 
 // WGS-84 semi-major axis with the Krasovsky 1940 eccentricity, as the China map offset uses them.
 const EARTH_R = 6378137.0;

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import { DevicePlatform } from './device-platform';
+import { traceSwallowed } from '../trace';
 
 /** The phone's calendar application. */
 @Injectable({ providedIn: 'root' })
@@ -17,6 +18,8 @@ export class CalendarOpener {
   /** Opens the calendar at the current date and time on Android; elsewhere there is nothing to open. */
   open(): void {
     if (!this.device.isNative || this.device.os !== 'android') return;
-    CapacitorCalendar.openCalendar({ date: Date.now() }).catch(() => undefined);
+    CapacitorCalendar.openCalendar({ date: Date.now() }).catch((error: unknown) =>
+      traceSwallowed('calendar', error),
+    );
   }
 }

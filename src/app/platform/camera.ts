@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { traceSwallowed } from '../trace';
 
 /** Pictures are bounded to this many pixels in each direction. */
 export const MAX_PICTURE_SIZE = 1024;
@@ -55,7 +56,8 @@ export class CameraService {
         webUseInput: true,
       });
       return photo.webPath ? await reencoded(photo.webPath) : null;
-    } catch {
+    } catch (error) {
+      traceSwallowed('camera: picture', error);
       return null;
     }
   }
@@ -71,31 +73,21 @@ export class CameraService {
         limit: 0,
       });
       paths = photos.map((photo) => photo.webPath).filter((path) => typeof path === 'string');
-    } catch {
+    } catch (error) {
+      traceSwallowed('camera: picker', error);
       return null;
     }
     // The picker answers with file addresses; each is read and encoded in turn, so only one full-size
     // picture is decoded at a time. A file that is no picture is left out.
     const pictures: string[] = [];
     for (const path of paths) {
-      const picture = await reencoded(path).catch(() => null);
+      const picture = await reencoded(path).catch((error: unknown) => {
+        traceSwallowed('camera: picked file', error);
+        return null;
+      });
       if (picture) pictures.push(picture);
     }
     return pictures.length ? pictures : null;
-  }
-
-  /**
-   * Whether the multi-image picker may read the photo library. Android's system photo picker (with its
-   * backport, and the document picker it falls back to) hands over only what the member picks and needs
-   * no permission, and the app declares none, so the answer is always yes.
-   */
-  hasReadPermission(): Promise<boolean> {
-    return Promise.resolve(true);
-  }
-
-  /** Asks the system for the library permission; with the system picker there is nothing to ask. */
-  requestReadPermission(): Promise<void> {
-    return Promise.resolve();
   }
 }
 

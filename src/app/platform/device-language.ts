@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Device } from '@capacitor/device';
+import { traceSwallowed } from '../trace';
 
 /** The device's preferred language tag with region, such as "en-GB", or null when it gives none. */
 @Injectable({ providedIn: 'root' })
@@ -8,7 +9,8 @@ export class DeviceLanguage {
     try {
       const { value } = await Device.getLanguageTag();
       return typeof value === 'string' && value ? value : null;
-    } catch {
+    } catch (error) {
+      traceSwallowed('device language', error);
       return null;
     }
   }

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { Capacitor } from '@capacitor/core';
+import { traceSwallowed } from '../trace';
 
 export const PDF_TYPE = 'application/pdf';
 
@@ -31,7 +32,8 @@ export class DocumentPicker {
       }
       const file = await chooseFile(PDF_TYPE);
       return file ? new Uint8Array(await file.arrayBuffer()) : null;
-    } catch {
+    } catch (error) {
+      traceSwallowed('document picker', error);
       return null;
     }
   }

@@ -1,10 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
-
-export interface GeoPoint {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+import { GeoPoint } from '../geo/geo-point';
+import { traceSwallowed } from '../trace';
 
 /** The phone's own position (in the browser, the page's geolocation). */
 @Injectable({ providedIn: 'root' })
@@ -17,7 +14,8 @@ export class PhonePosition {
       return Number.isFinite(latitude) && Number.isFinite(longitude)
         ? { latitude, longitude }
         : null;
-    } catch {
+    } catch (error) {
+      traceSwallowed('phone position', error);
       return null;
     }
   }

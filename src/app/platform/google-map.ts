@@ -2,6 +2,7 @@ import { GoogleMap } from '@capacitor/google-maps';
 import { environment } from '../../environments/environment';
 import { withDeadline } from './deadline';
 import { MapCamera, NativeMap, PinColour } from './map-types';
+import { traceSwallowed } from '../trace';
 
 const TINT: Record<PinColour, { r: number; g: number; b: number; a: number }> = {
   green: { r: 46, g: 158, b: 91, a: 1 },
@@ -41,7 +42,9 @@ export async function createMap(element: HTMLElement, camera: MapCamera): Promis
       MAP_READY_TIMEOUT_MS,
     );
   } catch (error) {
-    creating.then((made) => made.destroy()).catch(() => undefined);
+    creating
+      .then((made) => made.destroy())
+      .catch((ended: unknown) => traceSwallowed('Google map: ending a late map', ended));
     throw error;
   }
   return {

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+import { traceSwallowed } from '../trace';
 
 /** The phone's own store of texts by key; its calls may complete in any order. */
 export interface StoreBackend {
@@ -46,7 +47,8 @@ export class KeyValueStore {
 function parseStored(text: string): unknown {
   try {
     return JSON.parse(text);
-  } catch {
+  } catch (error) {
+    traceSwallowed('key-value store: stored text', error);
     return null;
   }
 }

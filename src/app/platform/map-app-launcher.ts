@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { DevicePlatform } from './device-platform';
+import { traceSwallowed } from '../trace';
 
 /**
  * The phone's other apps, reached by address: whether one can take an address, and handing it over.
@@ -18,7 +19,8 @@ export class MapAppLauncher {
     if (!this.native) return false;
     try {
       return (await AppLauncher.canOpenUrl({ url: probe })).value === true;
-    } catch {
+    } catch (error) {
+      traceSwallowed('map apps: check', error);
       return false;
     }
   }
@@ -28,7 +30,8 @@ export class MapAppLauncher {
     if (!this.native) return false;
     try {
       return (await AppLauncher.openUrl({ url })).completed === true;
-    } catch {
+    } catch (error) {
+      traceSwallowed('map apps: open', error);
       return false;
     }
   }

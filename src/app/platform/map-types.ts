@@ -1,4 +1,4 @@
-import { GeoPoint } from '../geo/location-converter';
+import { GeoPoint } from '../geo/geo-point';
 
 // The native map view's operations, apart from the service that picks an implementation, so that each
 // implementation can name them without importing the service that loads it.

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DevicePlatform } from './device-platform';
 import { MapCamera, MapLabels, NativeMap } from './map-types';
+import { traceSwallowed } from '../trace';
 
 /** The two ways of making a map: the phone's Google map plugin, and our own web map. */
 @Injectable({ providedIn: 'root' })
@@ -45,6 +46,9 @@ export class NativeMapView {
       return web();
     }
     // A map that fails later in a run where Google's worked still leaves no screen without a map.
-    return attempt.catch(web);
+    return attempt.catch((error: unknown) => {
+      traceSwallowed('Google map', error);
+      return web();
+    });
   }
 }

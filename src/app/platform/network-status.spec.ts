@@ -3,7 +3,7 @@ import { fakePlatform } from '../testing/fake-platform';
 import { DevicePlatform } from './device-platform';
 import { NETWORK_PLUGIN, NetworkPlugin, NetworkStatus } from './network-status';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../testing/settle';
 
 /** A network plugin whose first status and later changes the test controls. */
 function fakePlugin(status: Promise<{ connected: boolean }>) {

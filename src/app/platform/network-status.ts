@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Network } from '@capacitor/network';
 import { DevicePlatform } from './device-platform';
+import { traceSwallowed } from '../trace';
 
 /** The part of the phone's network plugin used here. */
 export interface NetworkPlugin {
@@ -48,7 +49,8 @@ export class NetworkStatus {
     if (!this.native) return this.window?.navigator.onLine === false;
     try {
       return (await this.plugin.getStatus()).connected === false;
-    } catch {
+    } catch (error) {
+      traceSwallowed('network status: read', error);
       return false;
     }
   }
@@ -69,7 +71,7 @@ export class NetworkStatus {
     let connected: boolean | null = null;
     this.plugin.getStatus().then(
       (status) => (connected ??= status.connected === true),
-      () => undefined,
+      (error: unknown) => traceSwallowed('network status: first read', error),
     );
     this.plugin
       .addListener('networkStatusChange', (status) => {
@@ -78,6 +80,6 @@ export class NetworkStatus {
         connected = now;
         if (returned) this.reconnected();
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => traceSwallowed('network status: listener', error));
   }
 }

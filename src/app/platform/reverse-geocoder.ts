@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { ServerHttp, queryText } from '../api/server-http';
-import { isPlainObject } from '../contents';
+import { isPlainObject } from '../guards';
 import { LANGUAGE_FORMS, LanguageCode, LanguageForms } from '../language';
 import { DevicePlatform } from './device-platform';
-import { GeoPoint } from './geolocation';
+import { GeoPoint } from '../geo/geo-point';
+import { traceSwallowed } from '../trace';
 
 /** The parts of an address that the search form uses; a part the geocoder does not give is left out. */
 export interface Address {
@@ -43,7 +44,8 @@ export class ReverseGeocoder {
   async reverse(point: GeoPoint, lang: LanguageCode): Promise<Address | null> {
     try {
       return this.native ? await this.fromPhone(point, lang) : await this.fromServer(point, lang);
-    } catch {
+    } catch (error) {
+      traceSwallowed('reverse geocoder', error);
       return null;
     }
   }

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { traceSwallowed } from '../trace';
 import { OperatingSystem } from './device-platform';
 
 /** Android status bar colour (the theme's "lightGray"). */
@@ -25,6 +26,7 @@ export class SystemBars {
   }
 }
 
-function ignore(): void {
-  // Cosmetic: a bar that cannot be styled changes nothing for the member.
+// Cosmetic: a bar that cannot be styled changes nothing for the member.
+function ignore(error: unknown): void {
+  traceSwallowed('status bar or splash screen', error);
 }

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { DevicePlatform } from './device-platform';
+import { traceSwallowed } from '../trace';
 
 /** The addresses a web page may be opened at: plain web pages, nothing that runs in the app's page. */
 const WEB_PAGE = /^https?:$/;
@@ -20,7 +21,7 @@ export class SystemBrowser {
     const url = webPageUrl(address, this.document.baseURI);
     if (url === null) return;
     if (this.device.isNative) {
-      Browser.open({ url }).catch(() => undefined);
+      Browser.open({ url }).catch((error: unknown) => traceSwallowed('system browser', error));
       return;
     }
     // A new tab that cannot reach back into the app's page.
@@ -33,7 +34,8 @@ export function webPageUrl(address: string, base: string): string | null {
   try {
     const url = new URL(address, base);
     return WEB_PAGE.test(url.protocol) ? url.href : null;
-  } catch {
+  } catch (error) {
+    traceSwallowed('system browser: address', error);
     return null;
   }
 }

@@ -14,16 +14,12 @@ export function pending<T>(): Pending<T> {
 
 /**
  * A camera whose answers the test queues: each capture or pick takes the next queued answer (none queued:
- * a cancel). `granted` is the Android library permission; requesting it grants it.
+ * a cancel).
  */
-export class FakeCamera implements Pick<
-  CameraService,
-  'getPicture' | 'pickPictures' | 'hasReadPermission' | 'requestReadPermission'
-> {
+export class FakeCamera implements Pick<CameraService, 'getPicture' | 'pickPictures'> {
   readonly pictures: (string | null | Promise<string | null>)[] = [];
   readonly picks: (unknown | Promise<unknown>)[] = [];
   readonly calls: string[] = [];
-  granted = true;
 
   async getPicture(source: PictureSourceName): Promise<string | null> {
     this.calls.push(`getPicture:${source}`);
@@ -34,15 +30,5 @@ export class FakeCamera implements Pick<
   async pickPictures(): Promise<string[] | null> {
     this.calls.push('pickPictures');
     return ((await this.picks.shift()) ?? null) as string[] | null;
-  }
-
-  async hasReadPermission(): Promise<boolean> {
-    this.calls.push('hasReadPermission');
-    return this.granted;
-  }
-
-  async requestReadPermission(): Promise<void> {
-    this.calls.push('requestReadPermission');
-    this.granted = true;
   }
 }

@@ -22,3 +22,18 @@ export class FakeStore implements Pick<KeyValueStore, 'get' | 'set'> {
     this.values.set(key, structuredClone(value));
   }
 }
+
+/** A store whose reads answer only once the test calls `answer`, as a slow phone's first read would. */
+export class SlowStore extends FakeStore {
+  private release: () => void = () => undefined;
+  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
+
+  override async get(key: string): Promise<unknown> {
+    await this.gate;
+    return super.get(key);
+  }
+
+  answer(): void {
+    this.release();
+  }
+}

@@ -8,15 +8,38 @@ function reachable(element: Element): boolean {
   const inner = element.shadowRoot?.querySelector('button');
   return (
     !element.closest('[inert], [aria-hidden="true"], [hidden]') &&
+    !insideInert(element) &&
     inner?.getAttribute('aria-hidden') !== 'true'
   );
+}
+
+// A test document may keep `inert` as a property only, without reflecting it as an attribute.
+function insideInert(element: Element): boolean {
+  for (let at: Element | null = element; at; at = at.parentElement)
+    if ((at as HTMLElement).inert === true) return true;
+  return false;
 }
 
 function accessibleName(element: Element): string {
   // Ionic moves a button's label onto the native button inside it.
   const inner = element.shadowRoot?.querySelector('button');
   const label = element.getAttribute('aria-label') ?? inner?.getAttribute('aria-label') ?? null;
-  return (label ?? element.textContent ?? '').replace(/\s+/g, ' ').trim();
+  return (label ?? shownText(element)).replace(/\s+/g, ' ').trim();
+}
+
+/** The text of an element without what is hidden from assistive technology (a label faded out). */
+function shownText(element: Element): string {
+  let text = '';
+  for (const node of element.childNodes) {
+    if (node.nodeType === Node.TEXT_NODE) text += node.textContent;
+    else if (
+      node instanceof Element &&
+      node.getAttribute('aria-hidden') !== 'true' &&
+      !node.hasAttribute('hidden')
+    )
+      text += shownText(node);
+  }
+  return text;
 }
 
 /** Every reachable button (native or Ionic), by name, in document order. */
@@ -51,4 +74,43 @@ export function showsText(root: Element, text: string): boolean {
   return [...root.querySelectorAll('p, h1, h2, h3, span, label, ion-label')].some(
     (element) => reachable(element) && element.textContent?.trim() === text,
   );
+}
+
+/** A text field's accessible name: the texts its `aria-labelledby` names, else its `aria-label`. */
+function fieldName(field: Element): string {
+  const ids = field.getAttribute('aria-labelledby')?.split(/\s+/) ?? [];
+  const labelled = ids
+    .map((id) => field.ownerDocument.getElementById(id)?.textContent ?? '')
+    .join(' ');
+  return (labelled || field.getAttribute('aria-label') || '').replace(/\s+/g, ' ').trim();
+}
+
+/** The one reachable text field (Ionic's inner input or text area) named `name`, or null. */
+export function textbox(
+  root: Element,
+  name: string,
+): HTMLInputElement | HTMLTextAreaElement | null {
+  const found = [
+    ...root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'),
+  ]
+    .filter((field) => field.type !== 'checkbox' && field.type !== 'radio' && reachable(field))
+    .filter((field) => fieldName(field) === name);
+  if (found.length > 1) throw new Error(`${found.length} text fields named "${name}"`);
+  return found[0] ?? null;
+}
+
+/** Types into the text field named `name` as a member would: its text replaced, then the input event. */
+export function typeInto(root: Element, name: string, text: string): void {
+  const field = textbox(root, name);
+  if (!field) throw new Error(`no text field named "${name}"`);
+  field.value = text;
+  field.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+}
+
+/** The text that says why a field is marked (the one its `aria-describedby` names), or null. */
+export function fieldError(root: Element, name: string): string | null {
+  const field = textbox(root, name);
+  const id = field?.getAttribute('aria-describedby');
+  const text = id ? field!.ownerDocument.getElementById(id)?.textContent?.trim() : null;
+  return text || null;
 }

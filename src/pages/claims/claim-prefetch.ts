@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
+import { whenIdle } from '../../app/first-paint';
 import { AppLanguage } from '../../app/language';
 import { loadCalendar } from '../../app/components/controls/calendar-loader';
 import { Modals } from '../../app/components/modal/modals';
 import { loadTransitions } from '../../app/transitions';
 import { CLAIM_SCREENS } from './claim-screens';
+import { traceSwallowed } from '../../app/trace';
 
 /** What the claim tab fetches ahead, in the order a member meets it; the calendar with the first dated screen. */
 export const PREFETCH_ORDER: ReadonlyArray<() => Promise<unknown>> = [
@@ -23,13 +25,6 @@ export const PREFETCH_ORDER: ReadonlyArray<() => Promise<unknown>> = [
 
 /** The end screens' pictures (a language's variant is named with its prefix). */
 const END_PICTURES = ['thank-you@2x.png', 'your-claim@2x.png'];
-
-/** Runs `task` when the page has nothing else to do (at the latest after `timeout` ms). */
-export function whenIdle(task: () => void, timeout = 2000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout });
-  // WebKit has no idle callback: a short pause lets the frame that showed the tab go first.
-  else setTimeout(task, 50);
-}
 
 /**
  * Loads the code of the claim wizard's later screens, of the calendar and of the dialogs, and the
@@ -57,7 +52,7 @@ export class ClaimPrefetch {
       const step = steps.shift();
       if (!step) return;
       void step()
-        .catch(() => undefined)
+        .catch((error: unknown) => traceSwallowed('claim screens: fetched ahead', error))
         .then(() => whenIdle(next));
     };
     whenIdle(next);

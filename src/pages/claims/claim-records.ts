@@ -1,3 +1,4 @@
+import { isEmpty } from '../../app/guards';
 // Types only: the start screen uses this file at start-up, and the field table loads with the later screens.
 import type { PaymentField, SavedMemberField, Step1Member } from './claim-fields';
 
@@ -81,9 +82,4 @@ export function emptySavedDetails(): SavedDetails {
  */
 export function paysByCheque(paymentType: unknown): boolean {
   return !isEmpty(paymentType) && paymentType !== BANK_TRANSFER;
-}
-
-/** No value: absent, null or the empty text. A text of blanks is a value. */
-export function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
 }

@@ -2,16 +2,21 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ClaimOutcome, InsurerApi } from '../../app/api/insurer-api';
 import { ServerHttp } from '../../app/api/server-http';
 import { BaseClass } from '../../app/base';
@@ -25,15 +30,30 @@ import {
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { UploadProgress } from '../../app/platform/upload';
 import { Claims } from './claims';
-import { buildClaimBody, claimContent } from './submission';
+import { buildClaimBody, claimContent, dataURItoBlob } from './submission';
 import { SubmitFailure } from './submit-failure';
 import { CLAIM_SCREENS } from './claim-screens';
+import { traceSwallowed } from '../../app/trace';
 
 /** The share of the body sent, from 0 to 1, or null while the size is not known. */
 export function sentShare(progress: UploadProgress): number | null {
   if (progress.total === null) return null;
   return Math.min(1, Math.max(0, progress.sent / progress.total));
 }
+
+/**
+ * Resolves once what the screen has just changed has been drawn: after the next frame and the
+ * rendering that follows it.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+/** Above the ordinary one-screen-back handling: while a claim is being sent, back asks first. */
+export const SENDING_BACK_PRIORITY = 10;
+
+/** How the leave question was answered; any other ending (the backdrop, the post ending) stays. */
+const LEAVE = 'leave';
 
 /**
  * The wizard's last screen: the region's declaration in the member's language, the agreement, and the
@@ -46,7 +66,8 @@ export function sentShare(progress: UploadProgress): number | null {
     IonContent,
     IonItem,
     IonCheckbox,
-    IonProgressBar,
+    IonButton,
+    IonSpinner,
     ScreenHeader,
     TwoLabelButton,
     DeclarationDocument,
@@ -61,8 +82,31 @@ export class ClaimsDeclaration extends BaseClass {
   private readonly api = inject(InsurerApi);
   private readonly http = inject(ServerHttp);
   private readonly failure = inject(SubmitFailure);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly document = viewChild(DeclarationDocument);
+  private readonly sendArea = viewChild<ElementRef<HTMLElement>>('sendArea');
   private destroyed = false;
+  /** The post under way: aborting it cancels the post. */
+  private sending: AbortController | null = null;
+  private releaseBackButton: (() => void) | null = null;
+  private swipeBefore: boolean | undefined;
+  private watchSendArea: ResizeObserver | null = null;
+  /** Set from the moment the leave question is asked until it is answered. */
+  private asking = false;
+  private leaveQuestion: HTMLIonAlertElement | null = null;
+  /** The bytes of each picture, made once: ahead of the tap while the member reads, or at the tap. */
+  private readonly pictureBytes = new Map<string, Blob | null>();
+  private readonly bytesOf = (picture: string): Blob | null => {
+    let blob = this.pictureBytes.get(picture);
+    if (blob === undefined) {
+      blob = dataURItoBlob(picture);
+      this.pictureBytes.set(picture, blob);
+    }
+    return blob;
+  };
 
   readonly declaration = signal('');
   readonly patient = signal(false);
@@ -71,8 +115,21 @@ export class ClaimsDeclaration extends BaseClass {
   readonly optIn = signal(false);
   readonly agreeDeclaration = signal(false);
   readonly submitting = signal(false);
-  /** How much of the claim has been sent while submitting; null until the size is known. */
+  /**
+   * How much of the claim has been sent while submitting: 0 when it starts, null while the browser
+   * reports a size it does not know.
+   */
   readonly progress = signal<number | null>(null);
+  /** The share sent in whole percent (100 only once all of it has gone), or null while it is not known. */
+  readonly percent = computed(() => {
+    const share = this.progress();
+    return share === null ? null : Math.floor(share * 100);
+  });
+  /**
+   * The document has been drawn, or has turned out not to come: until then the screen shows that it
+   * is loading, and the agreement and Submit come with the document, not before it.
+   */
+  readonly ready = signal(false);
 
   /** What the document's words and value attributes follow. */
   readonly flags = computed<DeclarationFlags>(() => ({
@@ -84,8 +141,39 @@ export class ClaimsDeclaration extends BaseClass {
 
   constructor() {
     super();
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-    void this.loadDeclaration();
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      // A screen that goes leaves nothing being sent behind it, which could arrive after a resend.
+      this.sending?.abort();
+      this.endSendingGuards();
+    });
+    void this.loadDeclaration().finally(() => {
+      if (!this.destroyed) this.ready.set(true);
+    });
+  }
+
+  /** On the screen: the pictures' bytes are made while the member reads, one picture a task. */
+  ionViewDidEnter(): void {
+    const { images = [], image } = this.claims.getFormData();
+    const pending = image ? [...images, image] : [...images];
+    const next = () => {
+      const picture = pending.shift();
+      if (picture === undefined || this.destroyed || this.submitting()) return;
+      this.bytesOf(picture);
+      setTimeout(next);
+    };
+    setTimeout(next);
+  }
+
+  /** Back from the header: while the claim is being sent, the member is asked first. */
+  override myBackButton(): void {
+    if (this.submitting()) void this.askToLeave();
+    else super.myBackButton();
+  }
+
+  /** Stops the post under way; the claim, its pictures and the agreement stay for another try. */
+  onCancel(): void {
+    this.sending?.abort();
   }
 
   /** A bound checkbox of the document changed. */
@@ -124,17 +212,35 @@ export class ClaimsDeclaration extends BaseClass {
   async onNextClick(): Promise<void> {
     if (!this.agreeDeclaration() || this.submitting()) return;
     this.submitting.set(true);
-    this.progress.set(null);
+    // Nothing sent yet: the bar starts empty rather than running, which would keep the page busy.
+    this.progress.set(0);
     this.claims.set('optin', this.optIn() ? '1' : '0');
+    const sending = new AbortController();
+    this.sending = sending;
+    this.startSendingGuards();
+    // The sending state is drawn first, so the tap shows at once and the post then has the page's
+    // thread to itself: rendering while it runs would hold up the handling of its answer.
+    await afterPaint();
     const formData = this.claims.getFormData();
     // The thank-you screen's code comes while the claim is sent, so the reply shows it at once, and a
     // connection lost with the reply cannot keep it away.
     CLAIM_SCREENS.ClaimsComplete().catch(() => undefined);
-    const body = buildClaimBody(claimContent(formData), formData.images ?? [], formData.image);
+    const body = buildClaimBody(
+      claimContent(formData),
+      formData.images ?? [],
+      formData.image,
+      this.bytesOf,
+    );
     const outcome: ClaimOutcome = body
-      ? await this.api.submitClaim(body, (progress) => this.progress.set(sentShare(progress)))
+      ? await this.api.submitClaim(
+          body,
+          (progress) => this.progress.set(sentShare(progress)),
+          sending.signal,
+        )
       : // A picture that cannot be read is never left out silently: nothing is sent.
         { accepted: false, result: null, answered: true };
+    this.sending = null;
+    this.endSendingGuards();
     if (this.destroyed) return;
     if (outcome.accepted) {
       await this.openScreen(CLAIM_SCREENS.ClaimsComplete);
@@ -143,7 +249,87 @@ export class ClaimsDeclaration extends BaseClass {
     // Not sent: the claim, its pictures and the agreement stay as they are, ready for another try.
     this.submitting.set(false);
     this.progress.set(null);
-    await this.failure.tell(outcome, { developmentAlert: true });
+    // A post the member stopped needs no message: they know it was not sent.
+    if (!sending.signal.aborted) await this.failure.tell(outcome, { developmentAlert: true });
+  }
+
+  /**
+   * While the claim is being sent: Android's back button asks before leaving, the iOS swipe back is
+   * off, and the progress is brought into view under Submit.
+   */
+  private startSendingGuards(): void {
+    // A press meant for another tab or a settings screen is passed on.
+    this.releaseBackButton = this.takeBackButton(
+      SENDING_BACK_PRIORITY,
+      () => void this.askToLeave(),
+    );
+    const nav = this.host.closest('ion-nav');
+    if (nav) {
+      this.swipeBefore = nav.swipeGesture;
+      nav.swipeGesture = false;
+    }
+    // The progress row grows once drawn (and again when its words wrap): each size it takes is shown.
+    afterNextRender(
+      {
+        read: () => {
+          const area = this.sendArea()?.nativeElement;
+          if (!area || !this.sending) return;
+          if (typeof ResizeObserver === 'undefined') return this.revealSending();
+          this.watchSendArea = new ResizeObserver(() => this.revealSending());
+          this.watchSendArea.observe(area);
+        },
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private endSendingGuards(): void {
+    this.watchSendArea?.disconnect();
+    this.watchSendArea = null;
+    this.releaseBackButton?.();
+    this.releaseBackButton = null;
+    const nav = this.host.closest('ion-nav');
+    if (nav && this.swipeBefore !== undefined) nav.swipeGesture = this.swipeBefore;
+    this.swipeBefore = undefined;
+    // The question is moot once the post has ended.
+    void this.leaveQuestion?.dismiss();
+  }
+
+  /** Scrolls the least needed for Submit and the progress under it to be wholly in view. */
+  private revealSending(): void {
+    // At once rather than smoothly: a scroll animation would keep the page busy while the post runs.
+    this.sendArea()?.nativeElement.scrollIntoView?.({ block: 'nearest' });
+  }
+
+  /** Asks whether to leave while the claim is being sent; leaving stops the post. */
+  private async askToLeave(): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      const text = (key: string) => this.translate.instant(key) as string;
+      const question = await this.alerts.create({
+        header: text('app.sending_leave_title'),
+        message: text('app.sending_leave_message'),
+        buttons: [
+          { text: text('app.stay'), role: 'cancel' },
+          { text: text('app.leave'), role: LEAVE },
+        ],
+      });
+      // The post may have ended while the question was being made.
+      if (!this.sending || this.destroyed) {
+        question.remove();
+        return;
+      }
+      this.leaveQuestion = question;
+      await question.present();
+      const { role } = await question.onDidDismiss();
+      this.leaveQuestion = null;
+      if (role !== LEAVE || !this.sending || this.destroyed) return;
+      this.sending.abort();
+      await this.nav.pop();
+    } finally {
+      this.asking = false;
+    }
   }
 
   /** Chosen from the stored language (the device's when none is stored) and loaded once. */
@@ -154,8 +340,9 @@ export class ClaimsDeclaration extends BaseClass {
     try {
       const text = await this.http.getText(path);
       if (!this.destroyed) this.declaration.set(text);
-    } catch {
+    } catch (error) {
       // No document: the area stays empty; agreeing and submitting do not depend on it.
+      traceSwallowed('declaration: document', error);
     }
   }
 }

@@ -25,7 +25,7 @@ import { ClaimsImageSingle } from './claims-image-single-page';
 import { QualityVerdict } from './image-measures';
 import { PictureQuality } from './picture-quality';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../app/testing/settle';
 const DESCRIPTION = en['app.upload_image_description'];
 
 /** Object addresses as a browser would hand them out, so that freeing them can be checked. */
@@ -379,23 +379,15 @@ describe('ClaimsImageMultiple', () => {
       expect(grid(context.el)).toEqual(['Image 1', 'Image 2', 'Image 3']);
     });
 
-    it('on Android without the library permission asks for it and opens no picker; the next try opens it', async () => {
-      const context = await setup({ mode: 'md' });
-      context.camera.granted = false;
+    it.each<[string, 'ios' | 'md']>([
+      ['an Android phone', 'md'],
+      ['an iPhone', 'ios'],
+    ])('on %s opens the picker at the first try, asking for no permission', async (_, mode) => {
+      const context = await setup({ mode });
       context.camera.picks.push(['g1']);
       await choose(context, 'Photo Gallery');
-      expect(context.camera.calls).toEqual(['hasReadPermission', 'requestReadPermission']);
-      expect(grid(context.el)).toEqual([]);
-      await choose(context, 'Photo Gallery');
-      expect(context.camera.calls.slice(2)).toEqual(['hasReadPermission', 'pickPictures']);
-      expect(grid(context.el)).toEqual(['Image 1']);
-    });
-
-    it('on iOS opens the picker without asking for a permission', async () => {
-      const context = await setup({ mode: 'ios' });
-      context.camera.granted = false;
-      await choose(context, 'Photo Gallery');
       expect(context.camera.calls).toEqual(['pickPictures']);
+      expect(grid(context.el)).toEqual(['Image 1']);
     });
 
     it('appends overlapping answers in the order they come back', async () => {

@@ -18,7 +18,6 @@ import { PdfOutcome } from '../../app/components/pdf/pdf-outcome';
 import { PdfRenderer } from '../../app/components/pdf/pdf-renderer';
 import { LANGUAGE_CHANGED } from '../../app/events';
 import { CameraService, PictureSourceName } from '../../app/platform/camera';
-import { DevicePlatform } from '../../app/platform/device-platform';
 import { DocumentPicker } from '../../app/platform/document-picker';
 import { Claims } from './claims';
 import { withoutRepeats } from './duplicate-pictures';
@@ -32,6 +31,7 @@ import {
 import { PictureQuality } from './picture-quality';
 import { PICTURE_PREFIX, closePictureView, openPictureView } from './picture-view';
 import { CLAIM_SCREENS } from './claim-screens';
+import { traceSwallowed } from '../../app/trace';
 
 /** Where a picture came from: a retake goes back there. */
 export type PictureSource = PictureSourceName | 'pdf';
@@ -77,7 +77,6 @@ const REPEATED_MESSAGE = 'app.picture_already_added';
 export class ClaimsImageMultiple extends BaseClass {
   private readonly camera = inject(CameraService);
   private readonly claims = inject(Claims);
-  private readonly device = inject(DevicePlatform);
   private readonly documents = inject(DocumentPicker);
   private readonly messages = inject(MessageDialog);
   private readonly pdf = inject(PdfRenderer);
@@ -114,12 +113,16 @@ export class ClaimsImageMultiple extends BaseClass {
   onAddImagesClick(): Promise<void> {
     return showImageSourceChooser(this.sheets, this.translations(), {
       camera: () => this.takePicture(),
-      gallery: () => this.openGallery(),
+      gallery: () => this.openImagePicker(),
       pdf: () => this.addPdf(),
     });
   }
 
-  /** Opens the multi-image picker; its pictures are added when they come. */
+  /**
+   * Opens the multi-image picker at once, on Android too: the system photo picker hands over only what the
+   * member picks and needs no library permission, and the app declares none. Its pictures are added when
+   * they come.
+   */
   async openImagePicker(): Promise<void> {
     const answer = await this.camera.pickPictures();
     if (answer !== null) this.insertImages(answer, 'library');
@@ -239,7 +242,10 @@ export class ClaimsImageMultiple extends BaseClass {
   /** Checks photos one after another, so that only one is decoded at a time. */
   private async checkQuality(entries: readonly ImageEntry[]): Promise<void> {
     for (const entry of entries) {
-      const verdict = await this.quality.check(entry.value).catch(() => null);
+      const verdict = await this.quality.check(entry.value).catch((error: unknown) => {
+        traceSwallowed('picture quality', error);
+        return null;
+      });
       if (this.destroyed) return;
       if (verdict) this.setNotice(entry.id, verdict);
     }
@@ -251,15 +257,6 @@ export class ClaimsImageMultiple extends BaseClass {
         entry.id === id && entry.notice !== notice ? { ...entry, notice } : entry,
       ),
     );
-  }
-
-  /** On Android the picker opens only with the library permission; without it, it is asked for. */
-  private async openGallery(): Promise<void> {
-    if (this.device.os === 'android' && !(await this.camera.hasReadPermission())) {
-      await this.camera.requestReadPermission();
-      return;
-    }
-    await this.openImagePicker();
   }
 }
 

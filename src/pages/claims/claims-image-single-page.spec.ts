@@ -14,7 +14,7 @@ import { Claims } from './claims';
 import { ClaimsDeclaration } from './claims-declaration-page';
 import { ClaimsImageSingle } from './claims-image-single-page';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../app/testing/settle';
 
 async function setup(mode: 'ios' | 'md' = 'ios') {
   const camera = new FakeCamera();

@@ -1,24 +1,12 @@
 import { effect } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../app/platform/key-value-store';
-import { FakeStore } from '../../app/testing/fake-store';
+import { BANK, MEMBER, SAVED_MEMBER } from '../../app/testing/claim-fixtures';
+import { FakeStore, SlowStore } from '../../app/testing/fake-store';
 import { ClaimFormData, Step1Record, Step2Record } from './claim-records';
 import { Claims } from './claims';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** A store whose read answers only when the test says so. */
-class SlowStore extends FakeStore {
-  private release: () => void = () => undefined;
-  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
-  override async get(key: string): Promise<unknown> {
-    await this.gate;
-    return super.get(key);
-  }
-  answer(): void {
-    this.release();
-  }
-}
+import { settle } from '../../app/testing/settle';
 
 async function setup(initial: Record<string, unknown> = {}, store = new FakeStore(initial)) {
   TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
@@ -27,38 +15,9 @@ async function setup(initial: Record<string, unknown> = {}, store = new FakeStor
   return { claims, store };
 }
 
-const member: Step1Record = {
-  planholderName: 'Ana Lim',
-  planNumber: 'P-77',
-  patientName: 'Ben Lim',
-  membershipNumber: 'AP123456',
-  dob: '1980-02-29',
-  email: 'ana@example.com',
-  reason: 'Fever\nand cough',
-  treatmentCountry: 'Singapore',
-  treatmentDate: '2024-05-01',
-  claimCurrency: 'USD ',
-  reimbursedCurrency: 'SGD',
-  claimedAmount: '120.50',
-  serviceType: 'Out-Patient',
-  isAccident: '0',
-};
-
-const bank: Step2Record = {
-  paymentType: 'Bank transfer',
-  accountName: 'Ana Lim',
-  claimCurrency: 'USD ',
-  bankName: 'Harbour Bank',
-  bankCode: '001',
-  branchCode: '22',
-  branchAddress: '1 Quay\nSingapore',
-  iban: 'SG00 1234',
-  routingCode: 'HBSGSGSG',
-};
-
 const stored = {
   step1: { planholderName: 'Old Name', email: 'old@example.com', tel: '+65 1111' },
-  step2: { ...bank, pleasePay: 'Ana' },
+  step2: { ...BANK, pleasePay: 'Ana' },
 };
 
 describe('Claims saved details', () => {
@@ -88,7 +47,7 @@ describe('Claims saved details', () => {
     const { claims } = await setup({ claimData: odd });
     expect(claims.savedData).toEqual({ step1: { planholderName: 'Ana' }, step2: {} });
     expect(Object.getPrototypeOf(claims.getInitData().step1)).toBe(Object.prototype);
-    claims.set('step1', member);
+    claims.set('step1', MEMBER);
     expect(claims.savedData.step1.planholderName).toBe('Ana Lim');
   });
 
@@ -98,17 +57,10 @@ describe('Claims saved details', () => {
     const { claims } = await setup({}, store);
     expect(claims.savedData).toEqual({ step1: {}, step2: {} });
     store.failing = false;
-    claims.set('step1', member);
+    claims.set('step1', MEMBER);
     await settle();
     expect(store.values.get('claimData')).toEqual({
-      step1: {
-        planholderName: 'Ana Lim',
-        planNumber: 'P-77',
-        patientName: 'Ben Lim',
-        membershipNumber: 'AP123456',
-        dob: '1980-02-29',
-        email: 'ana@example.com',
-      },
+      step1: SAVED_MEMBER,
       step2: {},
     });
   });
@@ -146,19 +98,11 @@ describe('Claims saved details', () => {
 });
 
 describe('Claims.set', () => {
-  it.each<[string, Step1Record, Record<string, string>]>([
+  it.each<[string, Step1Record, Step1Record]>([
     [
       'copies the six member fields and no others; the stored tel stays when the form has none',
-      member,
-      {
-        planholderName: 'Ana Lim',
-        planNumber: 'P-77',
-        patientName: 'Ben Lim',
-        membershipNumber: 'AP123456',
-        dob: '1980-02-29',
-        email: 'ana@example.com',
-        tel: '+65 1111',
-      },
+      MEMBER,
+      { ...SAVED_MEMBER, tel: '+65 1111' },
     ],
     [
       'a member the form lacks becomes absent; a tel declared but unset leaves the saved one',
@@ -167,16 +111,8 @@ describe('Claims.set', () => {
     ],
     [
       'a new tel replaces the saved one, and an empty tel counts as one',
-      { ...member, tel: '' },
-      {
-        planholderName: 'Ana Lim',
-        planNumber: 'P-77',
-        patientName: 'Ben Lim',
-        membershipNumber: 'AP123456',
-        dob: '1980-02-29',
-        email: 'ana@example.com',
-        tel: '',
-      },
+      { ...MEMBER, tel: '' },
+      { ...SAVED_MEMBER, tel: '' },
     ],
   ])('step1 %s', async (_, value, expected) => {
     const { claims, store } = await setup({ claimData: stored });
@@ -191,18 +127,10 @@ describe('Claims.set', () => {
   it('fresh install: after the member screen the store holds the member fields and an empty payment record', async () => {
     const { claims, store } = await setup();
     claims.init();
-    claims.set('step1', { ...member, tel: '+65 2222', physician: 'Other', other: 'Osteopath' });
+    claims.set('step1', { ...MEMBER, tel: '+65 2222', physician: 'Other', other: 'Osteopath' });
     await settle();
     expect(store.values.get('claimData')).toEqual({
-      step1: {
-        planholderName: 'Ana Lim',
-        planNumber: 'P-77',
-        patientName: 'Ben Lim',
-        membershipNumber: 'AP123456',
-        dob: '1980-02-29',
-        email: 'ana@example.com',
-        tel: '+65 2222',
-      },
+      step1: { ...SAVED_MEMBER, tel: '+65 2222' },
       step2: {},
     });
   });
@@ -250,7 +178,7 @@ describe('Claims.set', () => {
   it('stores copies: a screen editing its record or list afterwards does not change the claim', async () => {
     const { claims } = await setup();
     claims.init();
-    const form = { ...member };
+    const form = { ...MEMBER };
     const images = ['data:image/jpeg;base64,AA'];
     claims.set('step1', form);
     claims.set('images', images);
@@ -333,8 +261,8 @@ describe('Claims saved details editor access', () => {
     claims.init();
     claims.set('formPrefix', 'AP');
     claims.set('planType', 'Tavimo');
-    claims.set('step1', member);
-    claims.set('step2', bank);
+    claims.set('step1', MEMBER);
+    claims.set('step2', BANK);
     await settle();
     const before: ClaimFormData = structuredClone(claims.getFormData());
     const writes = store.writes.length;
@@ -371,7 +299,7 @@ describe('Claims saved details editor access', () => {
         tel: '+65 1111',
       },
       step2: {
-        ...bank,
+        ...BANK,
         pleasePay: 'X',
         paymentType: 'Cheque',
         payeeName: 'Payee',

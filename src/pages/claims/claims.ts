@@ -1,5 +1,5 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
-import { isPlainObject } from '../../app/contents';
+import { isPlainObject } from '../../app/guards';
 import { KeyValueStore } from '../../app/platform/key-value-store';
 import { PAYMENT_FIELDS, SAVED_MEMBER_ROWS } from './claim-fields';
 import {
@@ -13,6 +13,7 @@ import {
   emptySavedDetails,
   paysByCheque,
 } from './claim-records';
+import { traceSwallowed } from '../../app/trace';
 
 /** Every member a payment record (claim or saved) may hold: the payment type, the fields, `pleasePay`. */
 export const STEP2_MEMBERS = ['paymentType', ...PAYMENT_FIELDS, 'pleasePay'] as const;
@@ -114,7 +115,9 @@ export class Claims {
       this.writeBeforeLoad = true;
       return;
     }
-    this.store.set(this.CLAIM_DATA_KEY, structuredClone(this.savedData)).catch(() => undefined);
+    this.store
+      .set(this.CLAIM_DATA_KEY, structuredClone(this.savedData))
+      .catch((error: unknown) => traceSwallowed('saved claim details: write', error));
   }
 
   /** A new claim form data record pre-filled from the saved details; `formData` is left as it is. */

@@ -1,5 +1,6 @@
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { traceSwallowed } from '../../app/trace';
 
 /** The texts of the image source chooser, in the current language. */
 export interface ChooserTexts {
@@ -69,5 +70,5 @@ export async function showImageSourceChooser(
 
 // Returns nothing, so the sheet closes at once; a capture that fails ends silently.
 function run(choice: () => unknown): void {
-  Promise.resolve(choice()).catch(() => undefined);
+  Promise.resolve(choice()).catch((error: unknown) => traceSwallowed('picture source', error));
 }

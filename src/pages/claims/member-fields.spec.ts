@@ -1,3 +1,4 @@
+import { MEMBER } from '../../app/testing/claim-fixtures';
 import en from '../../assets/i18n/en.json';
 import zh from '../../assets/i18n/zh_cn.json';
 import { Step1Member } from './claim-fields';
@@ -15,22 +16,7 @@ import {
   thirdPartyInfo,
 } from './member-fields';
 
-const tavimo: Step1Record = {
-  planholderName: 'Ana Lim',
-  planNumber: 'P-77',
-  patientName: 'Ben Lim',
-  membershipNumber: 'AP123456',
-  dob: '1980-02-29',
-  email: 'ana@example.com',
-  reason: 'Fever',
-  treatmentCountry: 'Singapore',
-  treatmentDate: '2024-05-01',
-  claimCurrency: 'USD ',
-  reimbursedCurrency: 'SGD',
-  claimedAmount: '0',
-  serviceType: 'Out-Patient',
-  isAccident: '0',
-};
+const tavimo = MEMBER;
 const lumeno: Step1Record = {
   ...tavimo,
   tel: '+65 2222',
@@ -44,43 +30,36 @@ const marked = (invalid: Partial<Record<Step1Member, boolean>>) =>
     .map(([field]) => field);
 
 describe('member and patient lists', () => {
-  it('the Tavimo check covers 14 fields and the Lumeno one 17, in their order', () => {
-    expect(requiredFields('Tavimo')).toEqual([
-      'planholderName',
-      'planNumber',
-      'patientName',
-      'membershipNumber',
-      'dob',
-      'email',
-      'reason',
-      'treatmentCountry',
-      'treatmentDate',
-      'claimCurrency',
-      'reimbursedCurrency',
-      'claimedAmount',
-      'serviceType',
-      'isAccident',
-    ]);
-    expect(requiredFields('Lumeno')).toEqual([
-      'planholderName',
-      'planNumber',
-      'patientName',
-      'membershipNumber',
-      'dob',
-      'email',
-      'tel',
-      'reason',
-      'treatmentCountry',
-      'treatmentDate',
-      'claimCurrency',
-      'reimbursedCurrency',
-      'claimedAmount',
-      'serviceType',
-      'physician',
-      'isAccident',
-      'thridPartyInsurers',
-    ]);
-  });
+  it.each<[PlanType, Step1Member[], Step1Record]>([
+    ['Tavimo', ['thridPartyInsurers'], tavimo],
+    ['Lumeno', [], lumeno],
+  ])(
+    '%s: every field the screen shows must be filled but %j, and the scroll walks down the screen',
+    (plan, optional, filled) => {
+      const fields = MEMBER_ROWS.filter(
+        (row) =>
+          !['note', 'heading', 'info'].includes(row.control) && row.shown(plan, 'AP', filled),
+      ).map((row) => row.id as Step1Member);
+      for (const field of fields) {
+        const check = checkMemberForm({ ...filled, [field]: '' }, plan);
+        const refused = !optional.includes(field);
+        expect([field, marked(check.invalid), check.scrollTo]).toEqual(
+          refused ? [field, [field], field] : [field, [], null],
+        );
+      }
+      // Everything empty: each Next scrolls to the top-most field still empty; filling it moves on to
+      // the next one down.
+      let form: Step1Record = Object.fromEntries(fields.map((field) => [field, '']));
+      const scrolled: Step1Member[] = [];
+      for (let check = checkMemberForm(form, plan); check.scrollTo;) {
+        scrolled.push(check.scrollTo);
+        form = { ...form, [check.scrollTo]: filled[check.scrollTo] };
+        check = checkMemberForm(form, plan);
+      }
+      expect(scrolled).toEqual(fields.filter((field) => !optional.includes(field)));
+      expect(checkMemberForm(form, plan).valid).toBe(true);
+    },
+  );
 
   it.each<[PlanType, string[]]>([
     [
@@ -223,7 +202,7 @@ describe('checkMemberForm', () => {
     [
       'Tavimo, blanks and the amount "0" count as filled',
       'Tavimo',
-      { ...tavimo, reason: '  ' },
+      { ...tavimo, reason: '  ', claimedAmount: '0' },
       [],
       null,
     ],

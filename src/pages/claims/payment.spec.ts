@@ -1,27 +1,8 @@
 import en from '../../assets/i18n/en.json';
 import zh from '../../assets/i18n/zh_cn.json';
+import { BANK, CHEQUE_OVER_BANK } from '../../app/testing/claim-fixtures';
 import { PlanType, Prefix, Step2Record } from './claim-records';
 import { Step4Form, checkPayment, initialPaymentForm, paymentLayout } from './payment';
-
-const savedBank: Step2Record = {
-  paymentType: 'Bank transfer',
-  accountName: 'Ana Lim',
-  claimCurrency: 'USD ',
-  bankName: 'Harbour Bank',
-  bankCode: '001',
-  branchCode: '22',
-  branchAddress: '1 Quay',
-  iban: 'SG00 1234',
-  routingCode: 'HBSGSGSG',
-};
-const savedBoth: Step2Record = {
-  ...savedBank,
-  paymentType: 'Cheque',
-  payeeName: 'Ana Lim',
-  mailAddress: '2 Road\nSingapore',
-  payeePhone: '+65 3333',
-  pleasePay: 'Ana',
-};
 
 function form(patch: Partial<Step4Form>): Step4Form {
   return Object.assign(new Step4Form(), patch);
@@ -34,12 +15,12 @@ describe('initialPaymentForm', () => {
   });
 
   it.each<[string, Step2Record, PlanType, Prefix, boolean]>([
-    ['saved cheque, Tavimo AP', savedBoth, 'Tavimo', 'AP', true],
-    ['saved cheque, Tavimo CH', savedBoth, 'Tavimo', 'CH', true],
-    ['saved cheque, Tavimo ID: forced bank transfer', savedBoth, 'Tavimo', 'ID', false],
-    ['saved cheque, Lumeno ME: forced bank transfer', savedBoth, 'Lumeno', 'ME', false],
-    ['saved cheque, Lumeno SG: forced bank transfer', savedBoth, 'Lumeno', 'SG', false],
-    ['saved bank transfer, Tavimo AP', savedBank, 'Tavimo', 'AP', false],
+    ['saved cheque, Tavimo AP', CHEQUE_OVER_BANK, 'Tavimo', 'AP', true],
+    ['saved cheque, Tavimo CH', CHEQUE_OVER_BANK, 'Tavimo', 'CH', true],
+    ['saved cheque, Tavimo ID: forced bank transfer', CHEQUE_OVER_BANK, 'Tavimo', 'ID', false],
+    ['saved cheque, Lumeno ME: forced bank transfer', CHEQUE_OVER_BANK, 'Lumeno', 'ME', false],
+    ['saved cheque, Lumeno SG: forced bank transfer', CHEQUE_OVER_BANK, 'Lumeno', 'SG', false],
+    ['saved bank transfer, Tavimo AP', BANK, 'Tavimo', 'AP', false],
     ['any other saved type counts as cheque', { paymentType: 'cheque' }, 'Tavimo', 'UK', true],
     ['an empty saved type is skipped', { paymentType: '' }, 'Tavimo', 'UK', false],
   ])('%s', (_, saved, plan, prefix, cheque) => {
@@ -48,11 +29,11 @@ describe('initialPaymentForm', () => {
 
   it('copies the non-empty saved texts of both groups, and only fields of the form', () => {
     const opened = initialPaymentForm(
-      { ...savedBoth, bankCode: '', extraInfo: 'Local 9' },
+      { ...CHEQUE_OVER_BANK, bankCode: '', extraInfo: 'Local 9' },
       'Tavimo',
       'AP',
     );
-    const texts: Step2Record = { ...savedBoth };
+    const texts: Step2Record = { ...CHEQUE_OVER_BANK };
     delete texts.pleasePay;
     delete texts.paymentType;
     expect(opened).toEqual(
@@ -68,7 +49,7 @@ describe('initialPaymentForm', () => {
 });
 
 describe('checkPayment', () => {
-  const filledBank = form({ ...savedBank, paymentType: false } as Partial<Step4Form>);
+  const filledBank = form({ ...BANK, paymentType: false } as Partial<Step4Form>);
 
   it('bank transfer, everything empty: the eight fields are marked and the first is accountName', () => {
     const check = checkPayment(new Step4Form());
@@ -92,17 +73,17 @@ describe('checkPayment', () => {
     [
       'bank transfer without extra information: no "extraInfo" key',
       { ...filledBank, payeeName: 'kept out', mailAddress: 'kept out' },
-      { paymentType: 'Bank transfer', ...withoutType(savedBank) },
+      { paymentType: 'Bank transfer', ...withoutType(BANK) },
     ],
     [
       'bank transfer with extra information: "extraInfo" last',
       { ...filledBank, extraInfo: 'Local 9' },
-      { paymentType: 'Bank transfer', ...withoutType(savedBank), extraInfo: 'Local 9' },
+      { paymentType: 'Bank transfer', ...withoutType(BANK), extraInfo: 'Local 9' },
     ],
     [
       'blanks count as filled and are sent as they are',
       { ...filledBank, iban: '   ', extraInfo: ' ' },
-      { paymentType: 'Bank transfer', ...withoutType(savedBank), iban: '   ', extraInfo: ' ' },
+      { paymentType: 'Bank transfer', ...withoutType(BANK), iban: '   ', extraInfo: ' ' },
     ],
     [
       'cheque: the three cheque fields only, never "extraInfo" or bank fields',

@@ -9,6 +9,7 @@ import {
   paymentGroup,
   requiredInGroup,
 } from './claim-fields';
+import { isEmpty } from '../../app/guards';
 import {
   BANK_TRANSFER,
   CHEQUE,
@@ -17,7 +18,6 @@ import {
   Prefix,
   Step2Record,
   TAVIMO,
-  isEmpty,
   paysByCheque,
 } from './claim-records';
 

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { QualityVerdict, judgePicture, measurePixels } from './image-measures';
 import { dataURItoBlob } from './submission';
+import { traceSwallowed } from '../../app/trace';
 
 /**
  * The quick readability check of a photo: decodes the picture, measures it (image-measures.ts) and
@@ -24,7 +25,8 @@ export class PictureQuality {
       return judgePicture(
         measurePixels(context.getImageData(0, 0, width, height).data, width, height),
       );
-    } catch {
+    } catch (error) {
+      traceSwallowed('picture quality: decode', error);
       return null;
     } finally {
       bitmap?.close();

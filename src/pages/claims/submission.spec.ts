@@ -1,29 +1,15 @@
+import {
+  BANK,
+  JPEG_A,
+  JPEG_B,
+  claimFormData as claim,
+  pictureText as picture,
+} from '../../app/testing/claim-fixtures';
 import { serverVerdict } from '../../app/testing/server-check';
 import { ClaimFormData, Step1Record } from './claim-records';
 import { buildClaimBody, buildClaimPayload, claimContent, dataURItoBlob } from './submission';
 
-// The smallest byte runs that the server takes for JPEG pictures.
-const JPEG_A = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9];
-const JPEG_B = [0xff, 0xd8, 0xff, 0xdb, 0x7f, 0xff, 0xd9];
-const picture = (bytes: number[]) =>
-  'data:image/jpeg;base64,' + btoa(String.fromCharCode(...bytes));
-
-const member: Step1Record = {
-  planholderName: 'Ana Lim',
-  planNumber: 'P-77',
-  patientName: 'Ben Lim',
-  membershipNumber: 'AP123456',
-  dob: '1980-02-29',
-  email: 'ana@example.com',
-  reason: 'Fever\nand cough',
-  treatmentCountry: 'Singapore',
-  treatmentDate: '2024-05-01',
-  claimCurrency: 'USD ',
-  reimbursedCurrency: 'SGD',
-  claimedAmount: '120.50',
-  serviceType: 'Out-Patient',
-  isAccident: '0',
-};
+// The member record as the payload carries it, written out in the order it is sent.
 const memberOut = {
   planholderName: 'Ana Lim',
   planNumber: 'P-77',
@@ -40,31 +26,6 @@ const memberOut = {
   serviceType: 'Out-Patient',
   isAccident: '0',
 };
-const bank = {
-  paymentType: 'Bank transfer',
-  accountName: 'Ana Lim',
-  claimCurrency: 'USD ',
-  bankName: 'Harbour Bank',
-  bankCode: '001',
-  branchCode: '22',
-  branchAddress: '1 Quay',
-  iban: 'SG00 1234',
-  routingCode: 'HBSGSGSG',
-};
-
-function claim(patch: Partial<ClaimFormData>, step1: Step1Record = {}): ClaimFormData {
-  return {
-    formPrefix: 'AP',
-    planType: 'Tavimo',
-    treatmentType: 'out-patient',
-    step1: { ...member, ...step1 },
-    step2: bank,
-    images: [picture(JPEG_A)],
-    optin: '0',
-    ...patch,
-  };
-}
-
 const lumeno = (step1: Step1Record) =>
   claim({ formPrefix: 'SG', planType: 'Lumeno', treatmentType: 'in-patient-under' }, step1);
 
@@ -79,7 +40,7 @@ describe('buildClaimPayload', () => {
         treatmentType: 'out-patient',
         optin: '0',
         step1: { ...memberOut, thridPartyInsurers: '' },
-        step2: bank,
+        step2: BANK,
         declaration: 'Privacy data',
       },
     ],
@@ -105,7 +66,7 @@ describe('buildClaimPayload', () => {
           accidentDate: '2024-04-30',
           thridPartyInsurers: 'Other Mutual',
         },
-        step2: bank,
+        step2: BANK,
         declaration: 'Privacy data',
       },
     ],
@@ -133,7 +94,7 @@ describe('buildClaimPayload', () => {
           telephoneNumber: '+65 2222',
           costRecoverable: '1',
         },
-        step2: bank,
+        step2: BANK,
         declaration: 'Privacy data',
       },
     ],
@@ -161,7 +122,7 @@ describe('buildClaimPayload', () => {
           telephoneNumber: '',
           costRecoverable: '0',
         },
-        step2: bank,
+        step2: BANK,
         declaration: 'Privacy data',
       },
     ],
@@ -227,7 +188,7 @@ describe('buildClaimPayload', () => {
 });
 
 describe('dataURItoBlob', () => {
-  it.each<[string, string, number[] | null]>([
+  it.each<[string, string, readonly number[] | null]>([
     ['a JPEG picture text', picture(JPEG_A), JPEG_A],
     ['the part before the comma is not read', 'data:x,' + btoa('\xff\xd8\xff'), [0xff, 0xd8, 0xff]],
     ['Base64 without its padding', 'data:image/jpeg;base64,/9j/4A', [0xff, 0xd8, 0xff, 0xe0]],
@@ -252,7 +213,7 @@ describe('buildClaimBody', () => {
       typeof value === 'string' ? name : `${name} ${value.name} "${value.type}"`,
     );
 
-  it.each<[string, number[][], number[] | undefined, string[]]>([
+  it.each<[string, (readonly number[])[], readonly number[] | undefined, string[]]>([
     [
       'three receipts, no ID',
       [JPEG_A, JPEG_B, JPEG_A],

@@ -8,6 +8,7 @@ import {
   TAVIMO,
   TreatmentType,
 } from './claim-records';
+import { traceSwallowed } from '../../app/trace';
 
 /** The member and patient record as the server reads it. */
 export type SubmittedMember = { [K in SentMember]?: string } & {
@@ -112,7 +113,8 @@ function decodeBase64(text: string): Uint8Array<ArrayBuffer> | null {
     const bytes = new Uint8Array(binary.length);
     for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
     return bytes;
-  } catch {
+  } catch (error) {
+    traceSwallowed('claim picture: bytes', error);
     return null;
   }
 }
@@ -120,21 +122,23 @@ function decodeBase64(text: string): Uint8Array<ArrayBuffer> | null {
 /**
  * The claim's multipart body: "content", then image0, image1, … in list order, then "idimage" when there is
  * an ID picture. Null when a picture cannot be decoded: a claim is never sent without one of its pictures.
+ * `toBlob` turns a picture text into its bytes (a caller may hand in one that keeps what it made).
  */
 export function buildClaimBody(
   content: string,
   images: readonly string[],
   image?: string,
+  toBlob: (picture: string) => Blob | null = dataURItoBlob,
 ): FormData | null {
   const body = new FormData();
   body.append('content', content);
   for (const [index, picture] of images.entries()) {
-    const blob = dataURItoBlob(picture);
+    const blob = toBlob(picture);
     if (!blob) return null;
     body.append(`image${index}`, blob, `image${index}.jpg`);
   }
   if (image) {
-    const blob = dataURItoBlob(image);
+    const blob = toBlob(image);
     if (!blob) return null;
     body.append('idimage', blob, 'idimage.jpg');
   }

@@ -1,8 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import en from '../../assets/i18n/en.json';
 import { FacilityRecord } from '../../app/facility-record';
 import { Global } from '../../app/global';
+import { DevicePlatform } from '../../app/platform/device-platform';
+import { fakePlatform } from '../../app/testing/fake-platform';
+import { button, tap } from '../../app/testing/screen-queries';
 import { COLLAPSE_DELAY_MS, FacilitiesDetailsPage } from './facilities-details-page';
 
 const facility: FacilityRecord = {
@@ -20,18 +24,20 @@ function setup(saved: unknown[] = []) {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
+      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
       { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
       { provide: Global, useValue: global },
+      { provide: DevicePlatform, useValue: fakePlatform('ios') },
     ],
   });
-  TestBed.overrideComponent(FacilitiesDetailsPage, {
-    set: { template: '', imports: [], styleUrl: undefined, styles: [] },
-  });
+  TestBed.inject(TranslateService).setTranslation('en', en);
+  TestBed.inject(TranslateService).use('en');
   const fixture = TestBed.createComponent(FacilitiesDetailsPage);
   fixture.componentRef.setInput('facility', facility);
   fixture.detectChanges();
-  return { page: fixture.componentInstance, global };
+  const el = fixture.nativeElement as HTMLElement;
+  const render = () => fixture.detectChanges();
+  return { el, render, global };
 }
 
 describe('FacilitiesDetailsPage favourite button', () => {
@@ -40,28 +46,35 @@ describe('FacilitiesDetailsPage favourite button', () => {
 
   it('is left out for a facility already saved, worked out once when the screen opens', () => {
     const saved = [7];
-    const { page } = setup(saved);
-    expect(page.favouriteExists).toBe(true);
+    const { el, render } = setup(saved);
+    expect(button(el, 'Favourite')).toBeNull();
     saved.pop();
-    expect(page.favouriteExists).toBe(true);
+    render();
+    expect(button(el, 'Favourite')).toBeNull();
   });
 
   it('is offered for a facility not saved', () => {
-    expect(setup([8]).page.favouriteExists).toBe(false);
+    expect(button(setup([8]).el, 'Favourite')).not.toBeNull();
   });
 
   it('saves the record whole, reads "Added", and collapses 500 ms later for good', () => {
-    const { page, global } = setup();
-    page.onAddFavouriteClick();
+    const { el, render, global } = setup();
+    tap(el, 'Favourite');
+    render();
     expect(global.addFavourites).toHaveBeenCalledWith(facility);
-    expect(page.addBtnState()).toBe('added');
+    expect(button(el, 'Favourite')).toBeNull();
+    expect(button(el, 'Added')).not.toBeNull();
     vi.advanceTimersByTime(COLLAPSE_DELAY_MS - 1);
-    expect(page.addBtnState()).toBe('added');
-    page.onAddFavouriteClick();
+    render();
+    tap(el, 'Added');
     vi.advanceTimersByTime(1);
-    expect(page.addBtnState()).toBe('collapsed');
+    render();
+    expect(button(el, 'Added')).toBeNull();
+    // Neither the timer of the tap while "Added" showed nor a stray tap on it brings it back.
     vi.advanceTimersByTime(COLLAPSE_DELAY_MS);
-    page.onAddFavouriteClick();
-    expect(page.addBtnState()).toBe('collapsed');
+    el.querySelector<HTMLElement>('ion-button.favourite-button')!.click();
+    vi.advanceTimersByTime(COLLAPSE_DELAY_MS);
+    render();
+    expect([button(el, 'Favourite'), button(el, 'Added')]).toEqual([null, null]);
   });
 });

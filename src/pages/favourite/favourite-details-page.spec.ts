@@ -1,8 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import en from '../../assets/i18n/en.json';
 import { FacilityRecord } from '../../app/facility-record';
 import { Global } from '../../app/global';
+import { DevicePlatform } from '../../app/platform/device-platform';
+import { fakePlatform } from '../../app/testing/fake-platform';
+import { button, buttonNames, tap } from '../../app/testing/screen-queries';
 import { FavouriteDetailsPage, POP_DELAY_MS } from './favourite-details-page';
 
 const facility: FacilityRecord = { id: 'f-3', facilityName: 'Saved Clinic' };
@@ -12,18 +16,23 @@ function setup() {
   const global = { deleteFavourites: vi.fn(), inChina: () => false };
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
+      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
       { provide: IonNav, useValue: nav },
       { provide: Global, useValue: global },
+      { provide: DevicePlatform, useValue: fakePlatform('md') },
     ],
   });
-  TestBed.overrideComponent(FavouriteDetailsPage, {
-    set: { template: '', imports: [], styleUrl: undefined, styles: [] },
-  });
+  TestBed.inject(TranslateService).setTranslation('en', en);
+  TestBed.inject(TranslateService).use('en');
   const fixture = TestBed.createComponent(FavouriteDetailsPage);
   fixture.componentRef.setInput('facility', facility);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, nav, global };
+  const el = fixture.nativeElement as HTMLElement;
+  const press = (name: string) => {
+    tap(el, name);
+    fixture.detectChanges();
+  };
+  return { fixture, el, press, nav, global };
 }
 
 describe('FavouriteDetailsPage delete button', () => {
@@ -31,14 +40,17 @@ describe('FavouriteDetailsPage delete button', () => {
   afterEach(() => vi.useRealTimers());
 
   it('asks first, deletes on the second tap, pops 500 ms later, and ignores further taps', () => {
-    const { page, nav, global } = setup();
-    page.onDeleteFavouriteClick();
-    expect(page.deleteBtnState()).toBe('confirm');
+    const { el, press, nav, global } = setup();
+    expect(buttonNames(el)).toContain('Delete');
+    press('Delete');
+    expect(buttonNames(el)).toContain('Confirm?');
+    expect(button(el, 'Delete')).toBeNull();
     expect(global.deleteFavourites).not.toHaveBeenCalled();
-    page.onDeleteFavouriteClick();
-    expect(page.deleteBtnState()).toBe('collapsed');
+    press('Confirm?');
     expect(global.deleteFavourites).toHaveBeenCalledWith('f-3');
-    page.onDeleteFavouriteClick();
+    // Collapsed and out of reach; a stray tap on it still deletes nothing more.
+    expect(button(el, 'Confirm?')).toBeNull();
+    el.querySelector<HTMLElement>('ion-button.delete-button')!.click();
     vi.advanceTimersByTime(POP_DELAY_MS - 1);
     expect(nav.pop).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -47,9 +59,9 @@ describe('FavouriteDetailsPage delete button', () => {
   });
 
   it('pops nothing when the screen was left before the delay ran out', () => {
-    const { fixture, page, nav } = setup();
-    page.onDeleteFavouriteClick();
-    page.onDeleteFavouriteClick();
+    const { fixture, press, nav } = setup();
+    press('Delete');
+    press('Confirm?');
     fixture.destroy();
     vi.advanceTimersByTime(POP_DELAY_MS);
     expect(nav.pop).not.toHaveBeenCalled();

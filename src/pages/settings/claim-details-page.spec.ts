@@ -9,7 +9,7 @@ import { UPDATE_SCREEN } from '../../app/events';
 import { Global } from '../../app/global';
 import { EventBus } from '../../app/platform/event-bus';
 import { KeyValueStore } from '../../app/platform/key-value-store';
-import { FakeStore } from '../../app/testing/fake-store';
+import { FakeStore, SlowStore } from '../../app/testing/fake-store';
 import { Claims } from '../claims/claims';
 import { ClaimDetails } from './claim-details-page';
 
@@ -33,19 +33,6 @@ const MEMBER_FIELDS = [
   'email',
   'tel',
 ];
-
-/** A store whose read answers only when the test says so. */
-class SlowStore extends FakeStore {
-  private release: () => void = () => undefined;
-  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
-  override async get(key: string): Promise<unknown> {
-    await this.gate;
-    return super.get(key);
-  }
-  answer(): void {
-    this.release();
-  }
-}
 
 async function setup(
   claimData: unknown = null,
@@ -184,6 +171,31 @@ describe('ClaimDetails modes', () => {
     tap();
     key('Enter');
     expect(reached).toEqual(['Tab', 'click', 'Enter']);
+  });
+});
+
+describe('ClaimDetails payment type words', () => {
+  it('a tap on "Cheque" or "Bank transfer" picks that type in edit mode, and nothing in view mode', async () => {
+    const { root, press, render, shownFields } = await setup();
+    const tapWord = (cheque: boolean) => {
+      root
+        .querySelector(`.type-label[data-cheque="${cheque}"]`)!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      render();
+    };
+    const toggle = () => root.querySelector('ion-toggle') as HTMLElement & { checked: boolean };
+    tapWord(true);
+    expect(toggle().checked).toBe(false);
+
+    press();
+    tapWord(true);
+    expect(toggle().checked).toBe(true);
+    expect(shownFields()).toEqual([...MEMBER_FIELDS, 'payeeName', 'mailAddress', 'payeePhone']);
+    tapWord(true);
+    expect(toggle().checked).toBe(true);
+    tapWord(false);
+    expect(toggle().checked).toBe(false);
+    expect(shownFields()).toEqual([...MEMBER_FIELDS, ...BANK_FIELDS]);
   });
 });
 

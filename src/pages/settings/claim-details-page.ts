@@ -157,7 +157,10 @@ export class ClaimDetails {
     inject(DestroyRef).onDestroy(() => {
       for (const cancel of pending) cancel();
     });
-    afterNextRender(() => this.refuseWhileViewing());
+    afterNextRender(() => {
+      this.refuseWhileViewing();
+      this.pickTypeByWord();
+    });
     void this.claims.loaded.then(() => {
       this.form.set(detailsForm(this.claims.getSavedDetails()));
       this.loaded.set(true);
@@ -229,6 +232,14 @@ export class ClaimDetails {
 
   private setField(field: DetailsField, value: string): void {
     this.form.update((form) => ({ ...form, [field]: value }));
+  }
+
+  /** A tap on "Bank transfer" or "Cheque" beside the switch picks that type, as the switch would. */
+  private pickTypeByWord(): void {
+    this.host.querySelector('.type-row')?.addEventListener('click', (event) => {
+      const word = event.target instanceof Element ? event.target.closest('[data-cheque]') : null;
+      if (word && this.editMode()) this.onPaymentType(word.getAttribute('data-cheque') === 'true');
+    });
   }
 
   /**

@@ -1,3 +1,4 @@
+import { isEmpty } from '../../app/guards';
 import {
   PAYMENT_FIELD_ROWS,
   SAVED_MEMBER_ROWS,
@@ -12,7 +13,6 @@ import {
   SavedDetails,
   Step1Record,
   Step2Record,
-  isEmpty,
   paysByCheque,
 } from '../claims/claim-records';
 

@@ -7,7 +7,7 @@ import { KeyValueStore } from '../../app/platform/key-value-store';
 import { FakeStore } from '../../app/testing/fake-store';
 import { Language } from './language-page';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../app/testing/settle';
 
 function setup(stored: Record<string, unknown> = {}, failing = false, inUse: string | null = 'en') {
   const store = new FakeStore(stored);

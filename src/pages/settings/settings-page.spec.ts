@@ -11,7 +11,7 @@ import { Language } from './language-page';
 import { Settings } from './settings-page';
 import { StaticHtml } from './static-html-page';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../app/testing/settle';
 
 interface Options {
   /** The language the texts are shown in; none switched to when absent. */

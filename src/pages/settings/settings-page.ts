@@ -1,5 +1,7 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -7,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
+import { openOutline } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { Global } from '../../app/global';
 import { AppLanguage } from '../../app/language';
@@ -19,7 +22,9 @@ import { SettingValue, isWebPage, webLink } from './settings-menu';
 @Component({
   selector: 'settings-page',
   imports: [
+    NgTemplateOutlet,
     IonContent,
+    IonIcon,
     IonList,
     IonItemDivider,
     IonItem,
@@ -43,6 +48,8 @@ export class Settings {
   readonly lang = computed(() => this.forms().server);
   /** Key of the current language's own name. */
   readonly language = computed(() => this.forms().nativeName);
+  /** The mark of an entry that opens in the phone's browser. */
+  protected readonly openInBrowser = openOutline;
 
   /** Each time the menu is about to show (pushed, or back from a screen it opened). */
   ionViewWillEnter(): void {

@@ -2,6 +2,8 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  Injector,
+  Type,
   inject,
   signal,
 } from '@angular/core';
@@ -15,17 +17,31 @@ import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AppIcon } from '../../app/components/header/app-icon';
+import { MessageDialog } from '../../app/components/modal/message-dialog';
+import { afterFirstPaint, whenIdle } from '../../app/first-paint';
 import { DevicePlatform } from '../../app/platform/device-platform';
 import { ScreenLifetime } from '../../app/screen-lifetime';
-import { ScreenOpener } from '../../app/screen-opener';
-import { ClaimsIndexPage } from '../claims/claims-index-page';
+import { SCREEN_NOT_LOADED_MESSAGE, ScreenLoader, ScreenOpener } from '../../app/screen-opener';
 import { FacilitiesIndexPage } from '../facilities/facilities-index-page';
-import { FavouriteListingPage } from '../favourite/favourite-listing-page';
 import { SETTINGS_REQUESTED } from '../../app/events';
 
 defineIonTabs();
 
 type TabName = 'facilities' | 'claims' | 'favourite';
+
+/**
+ * The first screens of the claim and favourites tabs. The first frame shows neither, so their code
+ * is fetched once it has been painted, while the page is idle, or at once when their tab is chosen.
+ */
+const LATER_ROOTS = {
+  claims: () => import('../claims/claims-index-page').then((m) => m.ClaimsIndexPage),
+  favourite: () =>
+    import('../favourite/favourite-listing-page').then((m) => m.FavouriteListingPage),
+} satisfies Partial<Record<TabName, ScreenLoader<unknown>>>;
+
+type LaterTab = keyof typeof LATER_ROOTS;
+
+const isLaterTab = (tab: string): tab is LaterTab => Object.hasOwn(LATER_ROOTS, tab);
 
 /**
  * The three-tab frame. Each tab keeps its own screen stack; a tab's first screen is created when the
@@ -52,21 +68,56 @@ type TabName = 'facilities' | 'claims' | 'favourite';
 export class TabsPage {
   private readonly screens = new ScreenOpener();
   private readonly lifetime = new ScreenLifetime();
+  // The dialog is only needed when a tab's first screen cannot be loaded.
+  private readonly injector = inject(Injector);
 
   protected readonly tab1Root = FacilitiesIndexPage;
-  protected readonly tab2Root = ClaimsIndexPage;
-  protected readonly tab3Root = FavouriteListingPage;
+  /** The claim and favourites tabs' first screens, once their code is there. */
+  protected readonly laterRoots = signal<Partial<Record<LaterTab, Type<unknown>>>>({});
   /** Bottom on iOS, top (icons only) on Android. */
   protected readonly barAtTop = inject(DevicePlatform).mode === 'md';
   protected readonly shown = signal<ReadonlySet<TabName>>(new Set(['facilities']));
+  private readonly loading = new Map<LaterTab, Promise<Type<unknown>>>();
+  private selected: TabName = 'facilities';
 
   constructor() {
     this.lifetime.listen(SETTINGS_REQUESTED, () => void this.openSettings());
+    void afterFirstPaint().then(() =>
+      whenIdle(() => {
+        for (const tab of Object.keys(LATER_ROOTS) as LaterTab[]) void this.loadRoot(tab);
+      }),
+    );
   }
 
   protected onTabChange(event: Event): void {
     const tab = (event as CustomEvent<{ tab: TabName }>).detail.tab;
+    this.selected = tab;
     if (!this.shown().has(tab)) this.shown.update((tabs) => new Set([...tabs, tab]));
+    if (isLaterTab(tab)) void this.loadRoot(tab, true);
+  }
+
+  /** A tap on the tab already shown retries a first screen that could not be loaded. */
+  protected onTabButton(event: Event): void {
+    const tab = (event as CustomEvent<{ tab: TabName }>).detail.tab;
+    if (tab === this.selected && isLaterTab(tab)) void this.loadRoot(tab, true);
+  }
+
+  /**
+   * Loads a tab's first screen once; a failed load is forgotten, so that the next attempt tries
+   * again. `tell` says so to a member who chose the tab (the browser build without a connection).
+   */
+  private async loadRoot(tab: LaterTab, tell = false): Promise<void> {
+    if (this.laterRoots()[tab]) return;
+    const loading = this.loading.get(tab) ?? LATER_ROOTS[tab]();
+    this.loading.set(tab, loading);
+    try {
+      const root = await loading;
+      this.laterRoots.update((roots) => ({ ...roots, [tab]: root }));
+    } catch {
+      if (this.loading.get(tab) === loading) this.loading.delete(tab);
+      if (tell && this.selected === tab)
+        await this.injector.get(MessageDialog).show({ content: SCREEN_NOT_LOADED_MESSAGE });
+    }
   }
 
   private async openSettings(): Promise<void> {

@@ -1,6 +1,7 @@
-import { Injector } from '@angular/core';
+import { Injector, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetButton } from '@ionic/core/components';
+import { Modals } from '../modal/modals';
 import { ChoiceRequest, OpenChoice, SelectOption } from './choice-sheet';
 
 /** Class of an entry's button, by which the sheet finds the checked one to focus. */
@@ -25,11 +26,23 @@ export function sheetButtons(
   ];
 }
 
-/** Presents the action sheet of one drop-down; loaded only when a drop-down first opens. */
+/**
+ * Entries an action sheet holds at most: it makes a button for each at once, and beyond about this many
+ * its opening blocks the screen. Longer lists get the chooser that draws only the entries in view.
+ */
+export const SHEET_LIMIT = 150;
+
+/** Presents the chooser of one drop-down; loaded only when a drop-down first opens. */
 export async function presentChoice(
   injector: Injector,
   request: ChoiceRequest,
 ): Promise<OpenChoice> {
+  return request.options.length > SHEET_LIMIT
+    ? presentList(injector, request)
+    : presentSheet(injector, request);
+}
+
+async function presentSheet(injector: Injector, request: ChoiceRequest): Promise<OpenChoice> {
   let picked: string | null = null;
   const pick = (value: string) => (picked = value);
   const sheet = await injector.get(ActionSheetController).create({
@@ -51,10 +64,48 @@ export async function presentChoice(
   // A sheet on its way out lets taps through, so that the next field opens at the first tap.
   sheet.addEventListener('ionActionSheetWillDismiss', () => (sheet.inert = true), { once: true });
   await sheet.present();
+  // Entries that grow past the sheet's limit while it is open (a late reply) move to the long chooser.
+  let moved: Promise<OpenChoice> | null = null;
   return {
-    result: sheet.onDidDismiss().then(() => picked),
+    result: sheet.onDidDismiss().then(async () => (moved ? (await moved).result : picked)),
     update: (options, value) => {
-      sheet.buttons = sheetButtons(options, value, request.cancelText, pick);
+      if (moved) {
+        void moved.then((list) => list.update(options, value));
+      } else if (options.length > SHEET_LIMIT) {
+        moved = sheet.dismiss().then(() => presentList(injector, { ...request, options, value }));
+        moved.catch(() => undefined);
+      } else {
+        sheet.buttons = sheetButtons(options, value, request.cancelText, pick);
+      }
+    },
+  };
+}
+
+async function presentList(injector: Injector, request: ChoiceRequest): Promise<OpenChoice> {
+  const [{ ChoiceList }, modals] = await Promise.all([
+    import('./choice-list'),
+    injector.get(Modals).load(),
+  ]);
+  const options = signal(request.options);
+  const value = signal(request.value);
+  const modal = await modals.create({
+    component: ChoiceList,
+    componentProps: {
+      header: request.header,
+      cancelText: request.cancelText,
+      source: { options: options.asReadonly(), value: value.asReadonly() },
+    },
+    cssClass: 'choice-list-modal',
+    htmlAttributes: { 'aria-label': request.header },
+  });
+  await modal.present();
+  return {
+    result: modal
+      .onDidDismiss<unknown>()
+      .then(({ data }) => (typeof data === 'string' ? data : null)),
+    update: (next, nextValue) => {
+      options.set(next);
+      value.set(nextValue);
     },
   };
 }

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { traceSwallowed } from '../../trace';
 
 /** One entry of a drop-down: the value it stands for and the text the member reads. */
 export interface SelectOption {
@@ -27,7 +28,8 @@ export interface OpenChoice {
 type Overlay = typeof import('./choice-overlay');
 
 /**
- * The chooser of the drop-downs: an action sheet, whose code loads on first use so that it stays out
+ * The chooser of the drop-downs: an action sheet (for a very long list, a searchable list that draws
+ * only the entries in view), whose code loads on first use so that it stays out
  * of the start-up download. A field asks for `preload` as soon as it is touched or focused.
  */
 @Injectable({ providedIn: 'root' })
@@ -36,7 +38,7 @@ export class ChoiceSheet {
   private overlay?: Promise<Overlay>;
 
   preload(): void {
-    void this.load().catch(() => undefined);
+    void this.load().catch((error: unknown) => traceSwallowed('drop-down: sheet preload', error));
   }
 
   /** Shows the sheet; rejects when its code cannot be loaded. */

@@ -12,7 +12,8 @@ import {
 import { Modals } from '../modal/modals';
 import { loadCalendar } from './calendar-loader';
 import { languageForms } from '../../language';
-import { isDateText, shownDate } from './date-text';
+import { traceSwallowed } from '../../trace';
+import { dateTextOf, isDateText, shownDate } from './date-text';
 
 /**
  * A date field for an `ion-item`: its name above, the chosen date below, and a calendar in a dialog
@@ -20,6 +21,7 @@ import { isDateText, shownDate } from './date-text';
  * button named "name, date". The calendar's code loads when a field is first opened.
  *
  *   <ion-item><date-field [label]="'app.treatment_date' | translate" min="1900-01-01" [max]="today" [(value)]="date" /></ion-item>
+ *   <ion-item><date-field [label]="'app.date_of_birth' | translate" opensOn="year" ... /></ion-item>
  */
 @Component({
   selector: 'date-field',
@@ -46,12 +48,17 @@ export class DateField {
   readonly invalid = input(false);
   /** The id of the text that says why the field is marked, while it shows. */
   readonly describedBy = input<string | null>(null);
+  /** Shown, dimmed, while no date is chosen. */
+  readonly placeholder = input('');
+  /** Without a chosen date the calendar opens on this month, or on the list of years (a date of birth). */
+  readonly opensOn = input<'month' | 'year'>('month');
   /** True when the control takes the focus, false when it loses it (also while the calendar is open). */
   readonly focusChange = output<boolean>();
 
   protected readonly isOpen = signal(false);
   protected readonly locale = computed(() => languageForms(this.lang()).dateLocale);
-  protected readonly shown = computed(() => shownDate(this.value(), this.locale()));
+  protected readonly date = computed(() => shownDate(this.value(), this.locale()));
+  protected readonly shown = computed(() => this.date() || this.placeholder());
   protected readonly accessibleName = computed(() =>
     this.shown() ? `${this.label()}, ${this.shown()}` : this.label(),
   );
@@ -73,16 +80,19 @@ export class DateField {
           // The calendar opens on the chosen date only when it is a real date within the bounds.
           value: isDateText(value) && value >= this.min() && value <= this.max() ? value : null,
           locale: this.locale(),
+          opensOn: this.opensOn(),
         },
         cssClass: 'date-modal',
         htmlAttributes: { 'aria-label': this.label() },
       });
       await modal.present();
-      const { data } = await modal.onDidDismiss<string | null>();
-      if (typeof data === 'string' && data >= this.min() && data <= this.max() && data !== value)
-        this.value.set(data);
-    } catch {
+      const { data } = await modal.onDidDismiss<unknown>();
+      const picked = dateTextOf(data);
+      if (picked !== null && picked >= this.min() && picked <= this.max() && picked !== value)
+        this.value.set(picked);
+    } catch (error) {
       // The calendar's code did not load (no connection on the web): the field stays as it was.
+      traceSwallowed('date field: calendar load', error);
     } finally {
       this.isOpen.set(false);
       this.host.querySelector('button')?.focus();

@@ -42,6 +42,8 @@ class FakeSheet {
   readonly requests: ChoiceRequest[] = [];
   readonly updates: Array<[readonly SelectOption[], string]> = [];
   failNext = false;
+  /** While set, the sheet is still coming in: `open` answers once it is called. */
+  comingIn: Promise<void> | null = null;
   private finish: (value: string | null) => void = () => undefined;
 
   preload = vi.fn();
@@ -52,6 +54,7 @@ class FakeSheet {
       throw new Error('chunk did not load');
     }
     this.requests.push(request);
+    if (this.comingIn) await this.comingIn;
     return {
       result: new Promise<string | null>((resolve) => (this.finish = resolve)),
       update: (options, value) => this.updates.push([options, value]),
@@ -63,7 +66,7 @@ class FakeSheet {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../testing/settle';
 
 async function setup() {
   const sheet = new FakeSheet();
@@ -199,6 +202,20 @@ describe('SelectField, choosing', () => {
     const more = [...PLANS, { value: 'new', text: 'New plan' }];
     host.options.set(more);
     await render();
+    expect(sheet.updates.at(-1)).toEqual([more, '']);
+  });
+
+  it('draws entries that arrived while the sheet was coming in, once it is in', async () => {
+    const { sheet, host, tap, render } = await setup();
+    let shown: () => void = () => undefined;
+    sheet.comingIn = new Promise((resolve) => (shown = resolve));
+    await tap();
+    const more = [...PLANS, { value: 'new', text: 'New plan' }];
+    host.options.set(more);
+    await render();
+    expect(sheet.updates).toEqual([]);
+    shown();
+    await settle();
     expect(sheet.updates.at(-1)).toEqual([more, '']);
   });
 

@@ -19,6 +19,7 @@ import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion
 import { TranslateService } from '@ngx-translate/core';
 import { caretDownSharp, chevronExpand } from 'ionicons/icons';
 import { ChoiceSheet, OpenChoice, SelectOption } from './choice-sheet';
+import { traceSwallowed } from '../../trace';
 
 /**
  * A drop-down field for an `ion-item`: its name above, the chosen entry's text below, and an action
@@ -115,16 +116,22 @@ export class SelectField {
     this.expanded.set(true);
     this.button()?.focus();
     try {
+      const options = this.options();
+      const value = this.value();
       this.sheet = await this.sheets.open({
         header: this.label(),
-        options: this.options(),
-        value: this.value(),
+        options,
+        value,
         cancelText: this.cancelText() ?? this.translate.instant('app.cancel'),
       });
+      // Entries or a value that changed while the sheet came in (a late reply) are drawn in it now.
+      if (this.options() !== options || this.value() !== value)
+        this.sheet.update(this.options(), this.value());
       const picked = await this.sheet.result;
       if (picked !== null) this.value.set(picked);
-    } catch {
+    } catch (error) {
       // The sheet's code did not load (no connection on the web): the field stays closed.
+      traceSwallowed('drop-down: sheet load', error);
     } finally {
       this.sheet = null;
       this.expanded.set(false);

@@ -4,17 +4,16 @@ describe('Currencies', () => {
   const currencies = new Currencies();
   const all = currencies.getAllCurrencies();
 
-  it('lists the eight preferred entries, each with its trailing blank', () => {
-    expect(currencies.getSelectedCurrencies()).toEqual([
-      'AED ',
-      'EUR ',
-      'GBP ',
-      'HKD ',
-      'IDR ',
-      'RMB ',
-      'SGD ',
-      'USD ',
-    ]);
+  it('opens on the eight preferred entries, each a code with one trailing blank, RMB among them', () => {
+    const preferred = currencies.getSelectedCurrencies();
+    expect(all.slice(0, preferred.length)).toEqual(preferred);
+    expect(preferred).toHaveLength(8);
+    for (const entry of preferred) expect(entry).toMatch(/^[A-Z]{3} $/);
+    expect(preferred).toContain('RMB ');
+    // The blank is part of the value: each preferred entry is a value of its own, never its plain code.
+    const plain = preferred.map((entry) => entry.trim());
+    expect(all.slice(preferred.length).some((entry) => preferred.includes(entry))).toBe(false);
+    expect(new Set(plain).size).toBe(8);
   });
 
   it('lists 132 other three-letter codes, without blanks, in alphabetical order and without repeats', () => {

@@ -17,6 +17,8 @@ const OTHERS = (
  */
 @Injectable({ providedIn: 'root' })
 export class Currencies {
+  // The two lists alone are kept because they are the documented interface of the currency lists; the
+  // screens themselves read `getAllCurrencies`.
   getSelectedCurrencies(): string[] {
     return [...SELECTED];
   }

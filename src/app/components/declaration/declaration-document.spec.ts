@@ -3,6 +3,7 @@ import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DeclarationDocument } from './declaration-document';
 import { DeclarationCall, DeclarationFlags } from './declaration-markup';
+import { settle } from '../../testing/settle';
 
 const EU = readFileSync('src/assets/declarations/EU.html', 'utf8');
 const CH_ZH = readFileSync('src/assets/declarations/tc/CH.html', 'utf8');
@@ -80,6 +81,49 @@ describe('DeclarationDocument', () => {
       { handler, checked: true },
       { handler, checked: false },
     ]);
+  });
+
+  it.each([
+    ['patient', 'onClickPatient'],
+    ['patientGuard', 'onClickPatientGuard'],
+    ['view-report', 'onClickViewReport'],
+  ])('a tap on the words of "%s" toggles its box like a tap on the box', (id, handler) => {
+    const { calls, box, words } = render(EU);
+    words(id).click();
+    expect(box(id).checked).toBe(true);
+    box(id).click();
+    words(id).click();
+    expect(calls).toEqual([
+      { handler, checked: true },
+      { handler, checked: false },
+      { handler, checked: true },
+    ]);
+  });
+
+  it('holds each box in a label of its own, which toggles it, and the plain box by its words too', () => {
+    const { el, calls } = render(EU);
+    const boxes = [...el.querySelectorAll<HTMLInputElement>('input')];
+    for (const box of boxes) {
+      expect(box.parentElement?.localName).toBe('label');
+      expect(box.parentElement?.children).toHaveLength(1);
+    }
+    const plain = boxes.find((box) => !box.id)!;
+    el.querySelector<HTMLElement>(`[id="${plain.getAttribute('aria-labelledby')}"]`)!.click();
+    expect(plain.checked).toBe(true);
+    (plain.parentElement as HTMLElement).click();
+    expect(plain.checked).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it('keeps a link in the words a link: tapping it toggles nothing', () => {
+    const { box, words } = render(
+      '<p><span id="w">send me <a href="https://www.halvora.example/news">news</a></span>' +
+        '<input type="checkbox" id="b" aria-labelledby="w"></p>',
+    );
+    const link = words('b').querySelector('a')!;
+    link.addEventListener('click', (event) => event.preventDefault());
+    link.click();
+    expect(box('b').checked).toBe(false);
   });
 
   it('calls nothing for the plain box of news and offers', () => {
@@ -200,7 +244,7 @@ describe('DeclarationDocument', () => {
     box('worse').click();
     el.querySelector('p')!.dispatchEvent(new MouseEvent('mouseover'));
     expect(el.querySelector('#s')?.getAttribute('class')).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     expect(calls).toEqual([]);
     expect((globalThis as { hit?: unknown }).hit).toBeUndefined();
   });

@@ -15,6 +15,7 @@ import {
   DeclarationCall,
   DeclarationFlag,
   DeclarationFlags,
+  MarkupElement,
   MarkupNode,
   parseDeclaration,
 } from './declaration-markup';
@@ -28,6 +29,9 @@ interface Bound {
  * A declaration document with its bindings. The text is checked by `parseDeclaration` and the
  * elements are made here, one by one, from what it kept; the text itself never becomes HTML of the
  * page. A bound checkbox's change comes out as `call`; flags cross out words and fill value attributes.
+ *
+ * A checkbox stands inside a sentence, so it gets a finger's room: each sits in a label of 48 × 48 px
+ * that toggles it, and a tap on the words that label it toggles it too.
  */
 @Component({
   selector: 'declaration-document',
@@ -50,6 +54,7 @@ export class DeclarationDocument {
   private strikes: Bound[] = [];
   private values: Bound[] = [];
   private boxes = new Map<string, HTMLInputElement>();
+  private inputs: HTMLInputElement[] = [];
   private unlisten: Array<() => void> = [];
 
   constructor() {
@@ -72,7 +77,24 @@ export class DeclarationDocument {
     if (text === '') return;
     for (const node of parseDeclaration(text).nodes)
       this.renderer.appendChild(this.host, this.make(node));
+    for (const box of this.inputs) this.linkWords(box);
     this.apply(untracked(this.flags));
+  }
+
+  /** A tap on the words that label a box toggles it, as a tap on a label does; a link keeps its own tap. */
+  private linkWords(box: HTMLInputElement): void {
+    const target = box.parentElement;
+    for (const id of (box.getAttribute('aria-labelledby') ?? '').split(/\s+/)) {
+      const words = id ? this.host.querySelector(`[id="${id}"]`) : null;
+      if (!words || words.contains(box)) continue;
+      this.unlisten.push(
+        this.renderer.listen(words, 'click', (event: Event) => {
+          const tapped = event.target instanceof Element ? event.target : null;
+          if (tapped?.closest('a') || (target && tapped && target.contains(tapped))) return;
+          box.click();
+        }),
+      );
+    }
   }
 
   private make(node: MarkupNode): Node {
@@ -85,22 +107,29 @@ export class DeclarationDocument {
       this.renderer.setAttribute(element, 'target', '_blank');
       this.renderer.setAttribute(element, 'rel', 'noopener noreferrer');
     }
-    if (node.tag === 'input') {
-      const box = element as HTMLInputElement;
-      const id = node.attributes['id'];
-      if (id !== undefined) this.boxes.set(id, box);
-      const handler = node.change;
-      if (handler !== undefined)
-        this.unlisten.push(
-          this.renderer.listen(box, 'change', () =>
-            this.call.emit({ handler, checked: box.checked }),
-          ),
-        );
-    }
     if (node.strike !== undefined) this.strikes.push({ element, flag: node.strike });
     if (node.value !== undefined) this.values.push({ element, flag: node.value });
+    if (node.tag === 'input') return this.makeBox(node, element as HTMLInputElement);
     for (const child of node.children) this.renderer.appendChild(element, this.make(child));
     return element;
+  }
+
+  /** The checkbox in its tap target. */
+  private makeBox(node: MarkupElement, box: HTMLInputElement): Node {
+    const id = node.attributes['id'];
+    if (id !== undefined) this.boxes.set(id, box);
+    this.inputs.push(box);
+    const handler = node.change;
+    if (handler !== undefined)
+      this.unlisten.push(
+        this.renderer.listen(box, 'change', () =>
+          this.call.emit({ handler, checked: box.checked }),
+        ),
+      );
+    const target: HTMLElement = this.renderer.createElement('label');
+    this.renderer.addClass(target, 'box-target');
+    this.renderer.appendChild(target, box);
+    return target;
   }
 
   private apply(flags: DeclarationFlags): void {
@@ -118,6 +147,7 @@ export class DeclarationDocument {
     this.strikes = [];
     this.values = [];
     this.boxes.clear();
+    this.inputs = [];
     for (const child of Array.from(this.host.childNodes))
       this.renderer.removeChild(this.host, child);
   }

@@ -12,6 +12,7 @@ import { SystemBrowser } from '../../platform/system-browser';
 import { FakeActionSheets } from '../../testing/fake-action-sheet';
 import { DirectionsSheet } from './directions-sheet';
 import { appLink, webLink } from './map-links';
+import { settle } from '../../testing/settle';
 
 const CLINIC: FacilityRecord = {
   id: 7,
@@ -161,7 +162,7 @@ describe('DirectionsSheet', () => {
       await openSheet(directions, sheets);
       sheets.choose(name);
       await vi.waitFor(() => expect(launcher.open).toHaveBeenCalledOnce());
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
       expect(browser.open.mock.calls).toEqual(
         hasPage ? [[webLink(app, DESTINATION, environment)]] : [],
       );

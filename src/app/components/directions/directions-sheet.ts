@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { FacilityRecord, displayText, facilityPosition } from '../../facility-record';
+import { traceSwallowed } from '../../trace';
 
 type Overlay = typeof import('./directions-overlay');
 
@@ -32,8 +33,9 @@ export class DirectionsSheet {
         name: displayText(facility.facilityName),
         position,
       });
-    } catch {
+    } catch (error) {
       // The sheet's code did not load (no connection on the web): nothing opens.
+      traceSwallowed('directions: sheet load', error);
     } finally {
       this.showing = false;
     }

@@ -1,5 +1,6 @@
 import { bd09FromGcj02 } from '../../geo/baidu-converter';
-import { GeoPoint, locationConverter } from '../../geo/location-converter';
+import { GeoPoint } from '../../geo/geo-point';
+import { locationConverter } from '../../geo/location-converter';
 
 /** The map apps a trip can be handed to. */
 export type MapApp = 'apple' | 'google' | 'amap' | 'baidu' | 'tencent';

@@ -7,7 +7,6 @@ import {
   failsRule,
   firstInvalid,
   flagsFor,
-  isEmptyValue,
   reasonKey,
   shownMarks,
   shownReasons,
@@ -16,20 +15,6 @@ import {
 
 type Field = 'name' | 'email' | 'tel';
 const FIELDS: readonly Field[] = ['name', 'email', 'tel'];
-
-describe('isEmptyValue', () => {
-  it.each([
-    ['no value', undefined, true],
-    ['null', null, true],
-    ['the empty text', '', true],
-    ['blanks, which count as filled', '  ', false],
-    ['a text', 'Ann', false],
-    ['zero', 0, false],
-    ['false', false, false],
-  ])('%s', (_, value, empty) => {
-    expect(isEmptyValue(value)).toBe(empty);
-  });
-});
 
 describe('flags', () => {
   it('clears one flag per field', () => {

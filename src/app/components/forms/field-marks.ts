@@ -1,5 +1,6 @@
 import { Signal, WritableSignal, computed, signal } from '@angular/core';
 import { validateEmail } from '../../email';
+import { isEmpty } from '../../guards';
 
 /** One flag per field of a form. */
 export type FieldFlags<F extends string> = Readonly<Record<F, boolean>>;
@@ -18,11 +19,6 @@ export function flagsFor<F extends string>(
   return Object.fromEntries(fields.map((field) => [field, set.has(field)])) as Record<F, boolean>;
 }
 
-/** Empty is no value, null or the empty text; a text of blanks counts as filled. */
-export function isEmptyValue(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
-
 /**
  * What a field must hold: `required` a value, `email` an address the app's e-mail check takes, `date` a
  * date picked from 1 January 1900 to today (the pickers offer no other, so only a missing one fails).
@@ -39,7 +35,7 @@ function noRules<F extends string>(): FieldRules<F> {
 
 /** Whether a value fails its field's rule. */
 export function failsRule(rule: FieldRule, value: unknown): boolean {
-  return rule === 'email' ? isEmptyValue(value) || !validateEmail(value) : isEmptyValue(value);
+  return rule === 'email' ? isEmpty(value) || !validateEmail(value) : isEmpty(value);
 }
 
 /** The translation keys of the texts that say why a field is marked. */
@@ -51,7 +47,7 @@ export const REASON_KEYS = {
 
 /** Why a value fails its rule, as the key of the text shown under the field. */
 export function reasonKey(rule: FieldRule, value: unknown): string {
-  if (rule === 'email' && !isEmptyValue(value)) return REASON_KEYS.email;
+  if (rule === 'email' && !isEmpty(value)) return REASON_KEYS.email;
   return rule === 'date' ? REASON_KEYS.date : REASON_KEYS.required;
 }
 

@@ -6,7 +6,8 @@ import { TreatmentCategory } from '../../api/replies';
 import { Global } from '../../global';
 import { DevicePlatform } from '../../platform/device-platform';
 import { EventBus } from '../../platform/event-bus';
-import { GeoPoint, PhonePosition } from '../../platform/geolocation';
+import { GeoPoint } from '../../geo/geo-point';
+import { PhonePosition } from '../../platform/geolocation';
 import { Address, ReverseGeocoder } from '../../platform/reverse-geocoder';
 import { NetworkStatus } from '../../platform/network-status';
 import { ScriptLoader } from '../../platform/script-loader';
@@ -19,7 +20,7 @@ import { FindProvider } from './find-provider';
 import { FindProviderFormComponent } from './find-provider-form';
 import { FACILITIES_SUBMITTED } from '../../events';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../testing/settle';
 const category = (name: string): TreatmentCategory => ({
   name,
   translatedName: '',

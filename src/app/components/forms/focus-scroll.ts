@@ -72,6 +72,8 @@ export class FocusScroll {
     window.addEventListener('resize', () => this.request());
     window.visualViewport?.addEventListener('resize', () => this.request());
     this.keyboard.watch(() => this.request());
+    // A field may have taken the focus before this started.
+    this.onFocus(document.activeElement);
   }
 
   private onFocus(target: EventTarget | null): void {

@@ -10,6 +10,7 @@ import { MapLabels, MapMarkerOptions, NativeMap } from '../../platform/map-types
 import { NativeMapView } from '../../platform/native-map';
 import { DirectionsSheet } from '../directions/directions-sheet';
 import { GMap } from './g-map';
+import { settle } from '../../testing/settle';
 
 const CLINIC: FacilityRecord = {
   id: 1,
@@ -99,7 +100,7 @@ describe('GMap control names', () => {
     ]);
     fixture.destroy();
     events.publish(LANGUAGE_CHANGED, 'zh_cn');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(labels).toHaveLength(3);
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { Modals } from './modals';
+import { traceSwallowed } from '../../trace';
 
 export interface MessageOptions {
   /** Translation key of the heading. */
@@ -24,7 +25,9 @@ export class MessageDialog {
 
   preload(): void {
     this.modals.preload();
-    void import('./message-overlay').catch(() => undefined);
+    void import('./message-overlay').catch((error: unknown) =>
+      traceSwallowed('message dialog: preload', error),
+    );
   }
 
   /** A dialog whose code cannot be loaded (the browser build without a connection) is not shown. */
@@ -36,7 +39,8 @@ export class MessageDialog {
         this.modals.load(),
         import('./message-overlay'),
       ]);
-    } catch {
+    } catch (error) {
+      traceSwallowed('message dialog: load', error);
       return;
     }
     // A screen reader announces the dialog by its heading, or by its message when it has none.

@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { traceSwallowed } from '../../trace';
 
 /**
  * Ionic's modal controller, loaded with the first dialog: its code (the overlay core and the modal
@@ -13,7 +14,7 @@ export class Modals {
 
   /** Starts loading the controller's code, for a dialog that is likely to open soon. */
   preload(): void {
-    void this.load().catch(() => undefined);
+    void this.load().catch((error: unknown) => traceSwallowed('dialogs: preload', error));
   }
 
   load(): Promise<ModalController> {

@@ -4,6 +4,7 @@ import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { MAX_PICTURE_SIZE, jpegOf } from '../../platform/camera';
 import { MAX_PDF_PAGES, PdfOutcome, PdfProgress } from './pdf-outcome';
+import { traceSwallowed } from '../../trace';
 
 /** Where the build puts the library's data files (angular.json). */
 const FILES = new URL('assets/pdfjs/', document.baseURI);
@@ -34,6 +35,7 @@ export async function renderPdfPages(data: Uint8Array, progress: PdfProgress): P
     try {
       pdf = await task.promise;
     } catch (error) {
+      traceSwallowed('PDF: open', error);
       return { kind: (error as Error)?.name === 'PasswordException' ? 'protected' : 'damaged' };
     }
     const count = pdf.numPages;
@@ -47,11 +49,12 @@ export async function renderPdfPages(data: Uint8Array, progress: PdfProgress): P
       pages.push(picture);
     }
     return { kind: 'pages', pages };
-  } catch {
+  } catch (error) {
+    traceSwallowed('PDF: pages', error);
     return { kind: 'damaged' };
   } finally {
     // Ends the document and its worker.
-    await task.destroy().catch(() => undefined);
+    await task.destroy().catch((error: unknown) => traceSwallowed('PDF: end', error));
   }
 }
 
