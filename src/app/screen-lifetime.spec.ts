@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FACILITY_CLICKED, LANGUAGE_CHANGED } from './events';
+import { BackButton } from './platform/back-button';
 import { EventBus } from './platform/event-bus';
 import { ScreenLifetime, isInFront } from './screen-lifetime';
 
@@ -59,5 +60,53 @@ describe('ScreenLifetime.listen', () => {
     expect(() => fixture.destroy()).not.toThrow();
     bus.publish(FACILITY_CLICKED, 8);
     expect(screen.heard).toEqual(['facility 7']);
+  });
+});
+
+@Component({ selector: 'back-taking-screen', template: '' })
+class BackTakingScreen {
+  readonly lifetime = new ScreenLifetime();
+  readonly pressed: string[] = [];
+  readonly giveBack = this.lifetime.takeBackButton(5, () => this.pressed.push('back'));
+}
+
+describe('ScreenLifetime.takeBackButton', () => {
+  function setup() {
+    const held: Array<{ priority: number; action: (next: () => void) => void }> = [];
+    const backButton = {
+      register: vi.fn((priority: number, action: (next: () => void) => void) => {
+        const entry = { priority, action };
+        held.push(entry);
+        return () => held.splice(held.indexOf(entry), 1);
+      }),
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: BackButton, useValue: backButton }] });
+    const fixture = TestBed.createComponent(BackTakingScreen);
+    const element = fixture.nativeElement as HTMLElement;
+    const lifecycle = (name: string) => element.dispatchEvent(new CustomEvent(name));
+    const press = () => {
+      const next = vi.fn();
+      held.at(-1)?.action(next);
+      return next;
+    };
+    return { fixture, screen: fixture.componentInstance, held, backButton, lifecycle, press };
+  }
+
+  it('runs the action on a press from its creation, with the priority asked for', () => {
+    const { screen, held, press } = setup();
+    expect(held.map((entry) => entry.priority)).toEqual([5]);
+    expect(press()).not.toHaveBeenCalled();
+    expect(screen.pressed).toEqual(['back']);
+  });
+
+  it('given back early, it is not taken again on being shown, and the destroy after it is harmless', () => {
+    const { fixture, screen, held, backButton, lifecycle } = setup();
+    screen.giveBack();
+    expect(held).toEqual([]);
+    lifecycle('ionViewDidEnter');
+    expect(held).toEqual([]);
+    expect(backButton.register).toHaveBeenCalledOnce();
+    expect(() => fixture.destroy()).not.toThrow();
+    expect(screen.pressed).toEqual([]);
   });
 });
