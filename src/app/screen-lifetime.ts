@@ -22,12 +22,7 @@ export class ScreenLifetime {
 
   /** Hears the topic until the screen is destroyed; the returned function stops earlier. */
   listen<T extends EventTopic>(topic: T, handler: EventHandler<T>): () => void {
-    const stop = this.bus.subscribe(topic, handler);
-    const forget = this.destroyRef.onDestroy(stop);
-    return () => {
-      forget();
-      stop();
-    };
+    return this.untilDestroyed(this.bus.subscribe(topic, handler));
   }
 
   /**
@@ -37,25 +32,29 @@ export class ScreenLifetime {
    */
   takeBackButton(priority: number, action: () => void): () => void {
     const backButton = this.injector.get(BackButton);
+    const host = this.host;
     let release: (() => void) | null = null;
     const take = () => {
-      release ??= backButton.register(priority, (next) => {
-        if (isInFront(this.host)) action();
-        else next();
-      });
+      release ??= backButton.register(priority, (next) => (isInFront(host) ? action() : next()));
     };
     const giveBack = () => {
       release?.();
       release = null;
     };
-    const stop = () => {
-      this.host.removeEventListener('ionViewDidEnter', take);
-      this.host.removeEventListener('ionViewWillLeave', giveBack);
-      giveBack();
-    };
+    const hooks = [
+      ['ionViewDidEnter', take],
+      ['ionViewWillLeave', giveBack],
+    ] as const;
     take();
-    this.host.addEventListener('ionViewDidEnter', take);
-    this.host.addEventListener('ionViewWillLeave', giveBack);
+    for (const [name, hook] of hooks) host.addEventListener(name, hook);
+    return this.untilDestroyed(() => {
+      for (const [name, hook] of hooks) host.removeEventListener(name, hook);
+      giveBack();
+    });
+  }
+
+  /** Runs `stop` when the screen is destroyed; the returned function runs it earlier instead. */
+  private untilDestroyed(stop: () => void): () => void {
     const forget = this.destroyRef.onDestroy(stop);
     return () => {
       forget();
