@@ -79,6 +79,23 @@ test.describe('a screen whose code cannot be fetched', () => {
   test.describe('in the claim wizard', () => {
     test.use({ locale: 'en-GB' });
 
+    test("the claim tab's first screen: the message on choosing the tab, and the next tap on it shows the screen", async ({
+      page,
+    }) => {
+      // Cut before the app starts: the tab's first screen is fetched as soon as the page is idle.
+      const restore = await cutScreen(page, start);
+      await startApp(page);
+      const tab = page.getByRole('tab', { name: 'Submit a Claim' });
+      await tab.click();
+      await expectNoConnection(page, 'en');
+      await expect(page.locator(start)).toHaveCount(0);
+
+      await restore();
+      await tab.click();
+      await expect(screen(page, start)).toBeVisible();
+      await expectAccessible(page);
+    });
+
     test("the claim start's Next: the message, the answers kept, and Next tries again", async ({
       page,
     }) => {

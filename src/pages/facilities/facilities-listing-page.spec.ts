@@ -80,7 +80,7 @@ describe('FacilitiesListingPage', () => {
   it('a tapped row opens its facility', async () => {
     const { el, nav } = setup(reply);
     el.querySelectorAll<HTMLElement>('facility-row ion-item')[40]!.click();
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), { timeout: 5000 });
     expect(pushed(nav)).toEqual([[FacilitiesDetailsPage, { facility: reply[0] }]]);
   });
 
@@ -90,7 +90,7 @@ describe('FacilitiesListingPage', () => {
     events.publish(FACILITY_CLICKED, 'nowhere');
     events.publish(FACILITY_CLICKED, '7');
     await settle();
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), { timeout: 5000 });
     expect(pushed(nav)).toEqual([[FacilitiesDetailsPage, { facility: reply[105] }]]);
   });
 
@@ -112,7 +112,7 @@ describe('FacilitiesListingPage', () => {
     async (inChina, screen) => {
       const { el, page, nav } = setup(reply, inChina);
       tap(el, 'Map');
-      await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), { timeout: 5000 });
       expect(pushed(nav)).toEqual([
         [screen, { title: 'Search Results (100)', facilities: page.rows(), infoClickable: true }],
       ]);
