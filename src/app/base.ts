@@ -1,8 +1,9 @@
 import { Directive, computed, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { AppLanguage } from './language';
-import { EventBus } from './platform/event-bus';
-import { SETTINGS_REQUESTED } from './events';
+import { EventBus, EventHandler } from './platform/event-bus';
+import { EventTopic, SETTINGS_REQUESTED } from './events';
+import { ScreenLifetime } from './screen-lifetime';
 import { ScreenLoader, ScreenOpener, ScreenParamsArg } from './screen-opener';
 
 /**
@@ -15,6 +16,7 @@ export abstract class BaseClass {
   protected readonly nav = inject(IonNav);
   protected readonly language = inject(AppLanguage);
   private readonly screens = new ScreenOpener();
+  private readonly lifetime = new ScreenLifetime();
   /** True while a screen this one opens is loading or sliding in; taps that would open another wait for it. */
   protected readonly opening = this.screens.opening;
 
@@ -37,5 +39,19 @@ export abstract class BaseClass {
    */
   protected openScreen<S>(load: ScreenLoader<S>, ...params: ScreenParamsArg<S>): Promise<boolean> {
     return this.screens.open(load, ...params);
+  }
+
+  /** Hears a topic of the event bus until this screen is destroyed; the returned function stops earlier. */
+  protected listen<T extends EventTopic>(topic: T, handler: EventHandler<T>): () => void {
+    return this.lifetime.listen(topic, handler);
+  }
+
+  /**
+   * Takes Android's back button above the stacks' own one-screen-back while this screen is shown and in
+   * front; a press meant for another tab or a screen above is passed on. The returned function gives it
+   * back for good, earlier than the screen's end.
+   */
+  protected takeBackButton(priority: number, action: () => void): () => void {
+    return this.lifetime.takeBackButton(priority, action);
   }
 }

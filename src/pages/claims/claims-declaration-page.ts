@@ -28,10 +28,8 @@ import {
   DeclarationFlags,
 } from '../../app/components/declaration/declaration-markup';
 import { ScreenHeader } from '../../app/components/header/screen-header';
-import { BackButton } from '../../app/platform/back-button';
 import { UploadProgress } from '../../app/platform/upload';
 import { Claims } from './claims';
-import { isInFront } from './final-screen';
 import { buildClaimBody, claimContent, dataURItoBlob } from './submission';
 import { SubmitFailure } from './submit-failure';
 import { CLAIM_SCREENS } from './claim-screens';
@@ -86,7 +84,6 @@ export class ClaimsDeclaration extends BaseClass {
   private readonly failure = inject(SubmitFailure);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly backButton = inject(BackButton);
   private readonly injector = inject(Injector);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly document = viewChild(DeclarationDocument);
@@ -261,11 +258,11 @@ export class ClaimsDeclaration extends BaseClass {
    * off, and the progress is brought into view under Submit.
    */
   private startSendingGuards(): void {
-    this.releaseBackButton = this.backButton.register(SENDING_BACK_PRIORITY, (next) => {
-      // A press meant for another tab or a settings screen is passed on.
-      if (isInFront(this.host)) void this.askToLeave();
-      else next();
-    });
+    // A press meant for another tab or a settings screen is passed on.
+    this.releaseBackButton = this.takeBackButton(
+      SENDING_BACK_PRIORITY,
+      () => void this.askToLeave(),
+    );
     const nav = this.host.closest('ion-nav');
     if (nav) {
       this.swipeBefore = nav.swipeGesture;

@@ -98,9 +98,8 @@ export class ClaimsImageMultiple extends BaseClass {
   constructor() {
     super();
     this.getTranslations();
-    const stop = this.events.subscribe(LANGUAGE_CHANGED, () => this.getTranslations());
+    this.listen(LANGUAGE_CHANGED, () => this.getTranslations());
     inject(DestroyRef).onDestroy(() => {
-      stop();
       // Answers still on their way find the screen gone and add nothing.
       this.destroyed = true;
       for (const entry of this.images()) closePictureView(entry.view);

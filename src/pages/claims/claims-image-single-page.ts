@@ -42,9 +42,8 @@ export class ClaimsImageSingle extends BaseClass {
   constructor() {
     super();
     this.getTranslations();
-    const stop = this.events.subscribe(LANGUAGE_CHANGED, () => this.getTranslations());
+    this.listen(LANGUAGE_CHANGED, () => this.getTranslations());
     inject(DestroyRef).onDestroy(() => {
-      stop();
       this.destroyed = true;
       closePictureView(this.view());
     });

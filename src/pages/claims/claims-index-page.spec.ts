@@ -37,6 +37,8 @@ async function setup() {
   TestBed.inject(EventBus).subscribe(UPDATE_SCREEN, (name) => updates.push(name));
   const fixture = TestBed.createComponent(ClaimsIndexPage);
   fixture.detectChanges();
+  // The screen fetches the claim service's code as it opens; the tests tap once that has landed.
+  await import('./claims');
   const page = fixture.componentInstance;
   const names = () => page.planTypes().map((plan) => plan.name);
   return { page, translate, claims, nav, updates, names };

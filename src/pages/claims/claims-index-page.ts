@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   afterNextRender,
   computed,
   inject,
@@ -19,7 +20,7 @@ import { ScreenHeader } from '../../app/components/header/screen-header';
 import { Picture } from '../../app/components/picture/picture';
 import { RichTextPipe } from '../../app/components/pipes/rich-text.pipe';
 import { UPDATE_SCREEN } from '../../app/events';
-import { Claims } from './claims';
+import type { Claims } from './claims';
 import { LUMENO, PREFIXES, PlanType, Prefix, TAVIMO, isPlanType, isPrefix } from './claim-records';
 import { ClaimPrefetch } from './claim-prefetch';
 import { CLAIM_SCREENS } from './claim-screens';
@@ -41,6 +42,9 @@ export const CLEAR_AFTER_NEXT_MS = 100;
 
 const SCREEN = 'claims-index';
 
+/** The claim data service's code comes with the wizard's later screens, not with the start-up. */
+const loadClaims = () => import('./claims').then((m) => m.Claims);
+
 /** First screen of the claim tab: where a claim starts with its prefix and plan type. */
 @Component({
   selector: 'claims-index',
@@ -60,11 +64,13 @@ const SCREEN = 'claims-index';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClaimsIndexPage extends BaseClass {
-  private readonly claims = inject(Claims);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
+  private claimsService: Promise<Claims> | null = null;
 
   readonly form = signal(new IndexForm());
   readonly buttonDisabled = signal(true);
+  // The two lists keep the names the rest of the design gives them, underscores included.
   planTypes_all: PlanEntry[] = [];
   planTypes_ch: PlanEntry[] = [];
   /** What the plan drop-down offers: nothing until the labels are known. */
@@ -90,6 +96,20 @@ export class ClaimsIndexPage extends BaseClass {
     // Once this screen is shown, the wizard's later screens load in the background.
     const prefetch = inject(ClaimPrefetch);
     afterNextRender(() => prefetch.start());
+    // The saved details are read as soon as the claim tab is shown, as the service starts with that.
+    this.claims().catch(() => undefined);
+  }
+
+  /** The claim data service; a load that failed (no connection) is tried again on the next call. */
+  private claims(): Promise<Claims> {
+    this.claimsService ??= loadClaims().then(
+      (service) => this.injector.get(service),
+      (error: unknown) => {
+        this.claimsService = null;
+        throw error;
+      },
+    );
+    return this.claimsService;
   }
 
   private buildPlanLists(): void {
@@ -130,16 +150,21 @@ export class ClaimsIndexPage extends BaseClass {
     const { formPrefix, planType } = this.form();
     if (this.buttonDisabled() || formPrefix === '' || planType === '') return;
     this.buttonDisabled.set(true);
-    // A claim starts from the saved details, so they must have been read first.
-    await this.claims.loaded;
-    this.claims.init();
-    this.claims.set('formPrefix', formPrefix);
-    this.claims.set('planType', planType);
-    const clear = setTimeout(() => {
-      this.form.set(new IndexForm());
-      this.onSelectChange();
-    }, CLEAR_AFTER_NEXT_MS);
-    const opened = await this.openScreen(CLAIM_SCREENS.ClaimsStep2);
+    let clear: ReturnType<typeof setTimeout> | undefined;
+    // The claim starts once the service is there; code that cannot be fetched is told as for any screen.
+    const opened = await this.openScreen(async () => {
+      const claims = await this.claims();
+      // A claim starts from the saved details, so they must have been read first.
+      await claims.loaded;
+      claims.init();
+      claims.set('formPrefix', formPrefix);
+      claims.set('planType', planType);
+      clear = setTimeout(() => {
+        this.form.set(new IndexForm());
+        this.onSelectChange();
+      }, CLEAR_AFTER_NEXT_MS);
+      return CLAIM_SCREENS.ClaimsStep2();
+    });
     if (opened) return;
     // The next screen could not be loaded: the answers stay, so that Next can try again.
     clearTimeout(clear);

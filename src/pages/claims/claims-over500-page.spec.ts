@@ -153,7 +153,7 @@ describe('ClaimsOver500', () => {
   it('sets the "ME" date on an invalid Submit too', async () => {
     const { page, submit } = await setup('ME');
     await submit();
-    expect(page.form.overForm.date).toBe('2016-06-02');
+    expect(page.form().overForm.date).toBe('2016-06-02');
   });
 
   it('sends nothing on a second tap while the request is under way, which it shows', async () => {

@@ -56,18 +56,17 @@ export class ClaimsOver500 extends BaseClass {
   private readonly failure = inject(SubmitFailure);
   private destroyed = false;
 
-  readonly form = new OverForm(inject(Claims).getFormData().formPrefix);
-  readonly name = signal('');
-  readonly email = signal('');
+  /** The request, the one home of the name and address typed. */
+  readonly form = signal(new OverForm(inject(Claims).getFormData().formPrefix));
   readonly buttonDisabled = signal(false);
 
-  /** The fields' marks: a flagged e-mail field stays marked until it holds an address the check takes. */
-  protected readonly marks = new FieldMarks<OverField>(
-    FIELDS,
-    () => ({ name: this.name(), email: this.email() }),
-    { email: 'email' },
-  );
-  readonly invalid = this.marks.invalid.asReadonly();
+  /**
+   * The screen's one validity state: a flagged e-mail field stays marked until it holds an address the
+   * check takes.
+   */
+  protected readonly marks = new FieldMarks<OverField>(FIELDS, () => this.form().overForm, {
+    email: 'email',
+  });
   protected readonly marked = this.marks.marked;
 
   constructor() {
@@ -77,8 +76,7 @@ export class ClaimsOver500 extends BaseClass {
 
   protected onInput(field: OverField, value: unknown): void {
     const text = typeof value === 'string' ? value : '';
-    (field === 'name' ? this.name : this.email).set(text);
-    this.form.overForm[field] = text;
+    this.form.update((form) => form.with({ [field]: text }));
   }
 
   resetValidator(): void {
@@ -89,9 +87,9 @@ export class ClaimsOver500 extends BaseClass {
     if (this.buttonDisabled()) return;
     this.buttonDisabled.set(true);
     this.resetValidator();
-    const invalid = checkOverForm(this.form);
+    const invalid = checkOverForm(this.form());
     this.marks.setInvalid(FIELDS.filter((field) => invalid[field]));
-    if (this.form.prefix === 'ME') this.form.overForm.date = ME_PLAN_DATE;
+    if (this.form().prefix === 'ME') this.form.update((form) => form.with({ date: ME_PLAN_DATE }));
     if (invalid.name || invalid.email) {
       this.buttonDisabled.set(false);
       return;
@@ -99,7 +97,7 @@ export class ClaimsOver500 extends BaseClass {
     // The confirmation screen's code comes while the request is sent, so the reply shows it at once, and
     // a connection lost with the reply cannot keep it away.
     CLAIM_SCREENS.ClaimsOverCompleted().catch(() => undefined);
-    const outcome = await this.api.submitClaim(overLimitBody(this.form));
+    const outcome = await this.api.submitClaim(overLimitBody(this.form()));
     if (this.destroyed) return;
     if (outcome.accepted) {
       this.buttonDisabled.set(false);

@@ -26,30 +26,22 @@ import { ScreenHeader } from '../../app/components/header/screen-header';
 import { MessageDialog } from '../../app/components/modal/message-dialog';
 import { UPDATE_SCREEN } from '../../app/events';
 import { Global } from '../../app/global';
-import { STEP1_MEMBERS, Step1Member } from './claim-records';
+import { EARLIEST_DATE, STEP1_MEMBERS, Step1Member } from './claim-fields';
 import { Claims } from './claims';
 import {
-  ACCIDENT_CHOICES,
-  EARLIEST_DATE,
   MEMBER_ROWS,
   MEMBER_RULES,
-  MemberChoice,
-  PHYSICIANS,
-  RECOVERABLE_CHOICES,
   Step3Form,
   checkMemberForm,
-  clearedMemberInvalid,
+  memberChoices,
   prefilledMemberForm,
   relayoutAfterChange,
-  requiredFields,
-  serviceTypesFor,
   thirdPartyInfo,
 } from './member-fields';
 import { CLAIM_SCREENS } from './claim-screens';
+import { scrollToField } from './scroll-to-field';
 
 const SCREEN = 'claims-step3';
-/** The scroll to the first failing field takes this long. */
-export const SCROLL_MS = 1000;
 
 /** The member and patient details and the facts of the treatment. */
 @Component({
@@ -83,8 +75,6 @@ export class ClaimsStep3 extends BaseClass {
   readonly formData = this.claims.getFormData();
   readonly planType = this.formData.planType;
   readonly formPrefix = this.formData.formPrefix;
-  readonly requiredFields = requiredFields(this.planType);
-  readonly serviceTypes = serviceTypesFor(this.planType);
   readonly today = this.global.getToday();
   protected readonly earliest = EARLIEST_DATE;
   readonly currencies: readonly SelectOption[] = inject(Currencies)
@@ -92,33 +82,34 @@ export class ClaimsStep3 extends BaseClass {
     .map((code) => ({ value: code, text: code }));
 
   readonly form = signal<Step3Form>(prefilledMemberForm(this.formData.step1));
-  /** A refused address stays marked, and says why, until it is one the check takes. */
+  /**
+   * The screen's one validity state: the flags of the last check and the marks shown from them. A refused
+   * address stays marked, and says why, until it is one the check takes.
+   */
   protected readonly marks = new FieldMarks<Step1Member>(STEP1_MEMBERS, this.form, MEMBER_RULES);
   protected readonly marked = this.marks.marked;
-  /** The flags of the last check, as `resetValidator` and `onSubmit` leave them. */
-  readonly invalid = signal(clearedMemberInvalid(this.planType));
 
-  /** The rows shown for this plan, prefix and entries; the info button rides on the row before it. */
+  /** The rows shown for this plan, prefix and entries. */
   protected readonly rows = computed(() => {
     const form = this.form();
-    return MEMBER_ROWS.filter(
-      (row) => row.id !== 'thirdPartyInfo' && row.shown(this.planType, this.formPrefix, form),
-    );
+    return MEMBER_ROWS.filter((row) => row.shown(this.planType, this.formPrefix, form));
   });
+
+  private readonly choiceLists = memberChoices(this.planType);
 
   /** The drop-downs' entries with their labels in the current language. */
   protected readonly choices = computed<Partial<Record<Step1Member, SelectOption[]>>>(() => {
     this.lang();
-    const translated = (list: readonly MemberChoice[]) =>
-      list.map(({ value, label }) => ({ value, text: this.translate.instant(label) as string }));
-    return {
+    const translated: Partial<Record<Step1Member, SelectOption[]>> = {
       claimCurrency: [...this.currencies],
       reimbursedCurrency: [...this.currencies],
-      serviceType: translated(this.serviceTypes),
-      physician: translated(PHYSICIANS),
-      isAccident: translated(ACCIDENT_CHOICES),
-      thridPartyInsurers: translated(RECOVERABLE_CHOICES),
     };
+    for (const [member, list] of Object.entries(this.choiceLists))
+      translated[member as Step1Member] = list.map(({ value, label }) => ({
+        value,
+        text: this.translate.instant(label) as string,
+      }));
+    return translated;
   });
 
   constructor() {
@@ -127,7 +118,6 @@ export class ClaimsStep3 extends BaseClass {
   }
 
   resetValidator(): void {
-    this.invalid.set(clearedMemberInvalid(this.planType));
     this.marks.resetValidator();
   }
 
@@ -163,10 +153,12 @@ export class ClaimsStep3 extends BaseClass {
     else this.marks.blur(id);
   }
 
+  /** A choice or a date was picked (named so by the design, though choices call it too). */
   onDateTimeChange(): void {
     this.events.publish(UPDATE_SCREEN, SCREEN);
   }
 
+  /** Spelt as the design spells the member it explains. */
   showThridPartyInsurersInfo(): void {
     void this.dialog.show({
       title: 'app.third_party_insurers',
@@ -175,22 +167,14 @@ export class ClaimsStep3 extends BaseClass {
   }
 
   /** Scrolls, over a second, so that the field's row stands at the top of the visible content. */
-  async scrollTo(field: Step1Member): Promise<void> {
-    const row = this.host.querySelector<HTMLElement>(`[data-field="${field}"]`);
-    if (!row) return;
-    const content = this.host.querySelector('ion-content');
-    if (!content) return;
-    const scroller = await content.getScrollElement();
-    const top =
-      row.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    await content.scrollToPoint(0, Math.max(0, top), SCROLL_MS);
+  scrollTo(field: Step1Member): Promise<void> {
+    return scrollToField(this.host, field);
   }
 
   async onSubmit(): Promise<void> {
     if (this.opening()) return;
     this.resetValidator();
     const check = checkMemberForm(this.form(), this.planType);
-    this.invalid.set(check.invalid);
     this.marks.setInvalid(
       Object.entries(check.invalid)
         .filter(([, flagged]) => flagged)

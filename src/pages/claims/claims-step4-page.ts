@@ -17,23 +17,21 @@ import { FieldMarks } from '../../app/components/forms/field-marks';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { UPDATE_SCREEN } from '../../app/events';
 import { Claims } from './claims';
+import { PaymentField } from './claim-fields';
 import {
   BANK_TRANSFER_FIELDS,
   BankTransferField,
   CHEQUE_FIELDS,
   ChequeField,
-  PaymentTextField,
   Step4Form,
   checkPayment,
-  clearedPaymentInvalid,
   initialPaymentForm,
   paymentLayout,
 } from './payment';
 import { CLAIM_SCREENS } from './claim-screens';
+import { scrollToField } from './scroll-to-field';
 
 const SCREEN = 'claims-step4';
-/** The scroll to the first empty field takes this long. */
-export const SCROLL_MS = 1000;
 
 const MARKED_FIELDS: readonly (BankTransferField | ChequeField)[] = [
   ...BANK_TRANSFER_FIELDS,
@@ -71,7 +69,7 @@ export class ClaimsStep4 extends BaseClass {
   readonly form = signal<Step4Form>(
     initialPaymentForm(this.formData.step2, this.planType, this.formPrefix),
   );
-  readonly invalid = signal(clearedPaymentInvalid());
+  /** The screen's one validity state: the flags of the last check and the marks shown from them. */
   protected readonly marks = new FieldMarks<BankTransferField | ChequeField>(
     MARKED_FIELDS,
     this.form,
@@ -93,19 +91,18 @@ export class ClaimsStep4 extends BaseClass {
   }
 
   resetValidator(): void {
-    this.invalid.set(clearedPaymentInvalid());
     this.marks.resetValidator();
   }
 
-  protected text(field: PaymentTextField): string {
+  protected text(field: PaymentField): string {
     return this.form()[field] ?? '';
   }
 
-  protected isMarked(field: PaymentTextField): boolean {
+  protected isMarked(field: PaymentField): boolean {
     return field !== 'extraInfo' && this.marked()[field];
   }
 
-  protected onText(field: PaymentTextField, value: unknown): void {
+  protected onText(field: PaymentField, value: unknown): void {
     const text = typeof value === 'string' ? value : value == null ? '' : String(value);
     this.form.update((form) => ({ ...form, [field]: text }));
   }
@@ -121,22 +118,14 @@ export class ClaimsStep4 extends BaseClass {
   }
 
   /** Scrolls, over a second, to the field's top, when the field is on the screen. */
-  async scrollTo(field: string): Promise<void> {
-    const row = this.host.querySelector<HTMLElement>(`[data-field="${field}"]`);
-    if (!row) return;
-    const content = this.host.querySelector('ion-content');
-    if (!content) return;
-    const scroller = await content.getScrollElement();
-    const top =
-      row.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    await content.scrollToPoint(0, Math.max(0, top), SCROLL_MS);
+  scrollTo(field: string): Promise<void> {
+    return scrollToField(this.host, field);
   }
 
   async onSubmit(): Promise<void> {
     if (this.opening()) return;
     this.resetValidator();
     const check = checkPayment(this.form());
-    this.invalid.set(check.invalid);
     const flagged = [
       ...Object.entries(check.invalid.bankTransfer),
       ...Object.entries(check.invalid.cheque),

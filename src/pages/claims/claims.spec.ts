@@ -1,8 +1,9 @@
+import { effect } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../app/platform/key-value-store';
 import { BANK, MEMBER, SAVED_MEMBER } from '../../app/testing/claim-fixtures';
 import { FakeStore, SlowStore } from '../../app/testing/fake-store';
-import { ClaimFormData, Step1Record } from './claim-records';
+import { ClaimFormData, Step1Record, Step2Record } from './claim-records';
 import { Claims } from './claims';
 
 import { settle } from '../../app/testing/settle';
@@ -195,9 +196,35 @@ describe('Claims claim in progress', () => {
     claims.init();
     const data = claims.getFormData();
     expect(data).toEqual({ formPrefix: '', planType: '', ...stored });
-    data.step1.planholderName = 'typed on a screen';
-    data.step2.bankName = 'typed on a screen';
+    // The claim is a snapshot nobody changes in place; the saved details stay free to change.
+    expect(() => ((data.step1 as Step1Record).planholderName = 'typed on a screen')).toThrow();
+    expect(() => ((data.step2 as Step2Record).bankName = 'typed on a screen')).toThrow();
     expect(claims.savedData).toEqual(stored);
+    claims.saveDetails({ ...stored.step1, planholderName: 'Edited' }, {});
+    expect(claims.savedData.step1.planholderName).toBe('Edited');
+    expect(claims.getFormData().step1).toEqual(stored.step1);
+  });
+
+  it('each change makes a new snapshot: one held earlier stays as it was, the signal has the new one', async () => {
+    const { claims } = await setup({ claimData: stored });
+    claims.init();
+    const held = claims.getFormData();
+    const seen: string[] = [];
+    const watcher = TestBed.runInInjectionContext(() =>
+      effect(() => seen.push(claims.formData().formPrefix)),
+    );
+    TestBed.tick();
+    claims.set('formPrefix', 'SG');
+    claims.set('step1', { ...held.step1, planholderName: 'Changed' });
+    TestBed.tick();
+    watcher.destroy();
+    expect(held.formPrefix).toBe('');
+    expect(held.step1.planholderName).toBe(stored.step1.planholderName);
+    expect(claims.getFormData()).toMatchObject({
+      formPrefix: 'SG',
+      step1: { planholderName: 'Changed' },
+    });
+    expect(seen).toEqual(['', 'SG']);
   });
 
   it('getInitData gives a new record and leaves the claim in progress alone', async () => {

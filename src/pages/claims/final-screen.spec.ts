@@ -11,26 +11,7 @@ import { fakePlatform } from '../../app/testing/fake-platform';
 import { buttonNames, tap } from '../../app/testing/screen-queries';
 import { ClaimsComplete } from './claims-complete-page';
 import { ClaimsOverCompleted } from './claims-over-completed-page';
-import { FINAL_SCREEN_BACK_PRIORITY, isInFront } from './final-screen';
-
-describe('isInFront', () => {
-  it.each<[string, string, boolean]>([
-    ['a shown screen', '<div class="ion-page"><p id="me"></p></div>', true],
-    ['a screen of a hidden tab', '<div class="tab-hidden"><p id="me"></p></div>', false],
-    ['a screen under another', '<div class="ion-page-hidden"><p id="me"></p></div>', false],
-    [
-      'a screen hidden from assistive tools',
-      '<div aria-hidden="true"><p id="me"></p></div>',
-      false,
-    ],
-  ])('%s: %s', (_, html, front) => {
-    const holder = document.createElement('div');
-    holder.innerHTML = html;
-    document.body.append(holder);
-    expect(isInFront(holder.querySelector('#me')!)).toBe(front);
-    holder.remove();
-  });
-});
+import { FINAL_SCREEN_BACK_PRIORITY } from './final-screen';
 
 describe.each([
   ['ClaimsComplete', ClaimsComplete, en['app.success_submit_claim_description']],
@@ -117,18 +98,24 @@ describe.each([
   });
 
   it('gives the button back when about to be left, and takes it again when shown again', () => {
-    const { page, active, backButton } = setup();
-    page.ionViewWillLeave();
+    const { fixture, active, backButton } = setup();
+    // The screen stack tells its screens by these events on their element.
+    const lifecycle = (name: string) =>
+      (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent(name));
+    lifecycle('ionViewWillLeave');
     expect(active()).toEqual([]);
-    page.ionViewDidEnter();
-    page.ionViewDidEnter();
+    lifecycle('ionViewDidEnter');
+    lifecycle('ionViewDidEnter');
     expect(active()).toHaveLength(1);
     expect(backButton.register).toHaveBeenCalledTimes(2);
   });
 
-  it('gives the button back when destroyed', () => {
+  it('gives the button back when destroyed, and takes it no more', () => {
     const { fixture, active } = setup();
+    const element = fixture.nativeElement as HTMLElement;
     fixture.destroy();
+    expect(active()).toEqual([]);
+    element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     expect(active()).toEqual([]);
   });
 });

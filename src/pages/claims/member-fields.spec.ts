@@ -1,15 +1,14 @@
 import { MEMBER } from '../../app/testing/claim-fixtures';
 import en from '../../assets/i18n/en.json';
 import zh from '../../assets/i18n/zh_cn.json';
-import { PlanType, Prefix, STEP1_MEMBERS, Step1Member, Step1Record } from './claim-records';
+import { Step1Member } from './claim-fields';
+import { PlanType, Prefix, Step1Record } from './claim-records';
 import {
-  ACCIDENT_CHOICES,
   MEMBER_ROWS,
-  PHYSICIANS,
-  RECOVERABLE_CHOICES,
   Step3Form,
   checkMemberForm,
   clearedMemberInvalid,
+  memberChoices,
   prefilledMemberForm,
   relayoutAfterChange,
   requiredFields,
@@ -80,20 +79,83 @@ describe('member and patient lists', () => {
     expect(serviceTypesFor(plan).map((type) => type.value)).toEqual(values);
   });
 
-  it('cleared marks: false for the checked fields; accident date and third party name and details unmarked', () => {
-    expect(Object.keys(clearedMemberInvalid('Tavimo'))).toEqual(requiredFields('Tavimo'));
-    const lumenoMarks = clearedMemberInvalid('Lumeno');
-    expect(new Set(Object.keys(lumenoMarks))).toEqual(
-      new Set([...requiredFields('Lumeno'), 'other']),
+  it.each<[PlanType, Record<string, string[]>]>([
+    [
+      'Tavimo',
+      {
+        serviceType: [
+          'Out-Patient',
+          'Day-Patient',
+          'In-Patient',
+          'Dental',
+          'Maternity',
+          'Optical',
+          'Routine check-up',
+        ],
+        isAccident: ['1', '0'],
+      },
+    ],
+    [
+      'Lumeno',
+      {
+        serviceType: ['Out-Patient', 'Dental', 'Maternity'],
+        physician: ['Dentist', 'Medical Practitioner', 'Specialist', 'Other'],
+        isAccident: ['1', '0'],
+        thridPartyInsurers: ['Yes', 'No'],
+      },
+    ],
+  ])('the drop-downs of plan %s offer these values', (plan, values) => {
+    const offered = Object.fromEntries(
+      Object.entries(memberChoices(plan)).map(([member, list]) => [
+        member,
+        list.map((choice) => choice.value),
+      ]),
     );
-    expect(Object.values(lumenoMarks).every((mark) => mark === false)).toBe(true);
+    expect(offered).toEqual(values);
   });
 
-  it('the form starts with its 21 members in order: texts empty, amount and accident null, seven unset', () => {
+  it.each<[PlanType, Step1Member[]]>([
+    ['Tavimo', ['accidentDate']],
+    ['Lumeno', ['other', 'accidentDate', 'insurerName', 'thirdPartyDetails']],
+  ])(
+    'cleared marks of %s: false for the required fields and those checked while shown, %s',
+    (plan, whileShown) => {
+      const marks = clearedMemberInvalid(plan);
+      expect(new Set(Object.keys(marks))).toEqual(
+        new Set([...requiredFields(plan), ...whileShown]),
+      );
+      expect(Object.values(marks).every((mark) => mark === false)).toBe(true);
+    },
+  );
+
+  it('the form starts with its 21 members: texts empty, amount and accident null, seven unset', () => {
     const form = new Step3Form() as unknown as Record<string, unknown>;
-    for (const name of STEP1_MEMBERS.slice(0, 14))
-      expect(form[name], name).toBe(name === 'claimedAmount' || name === 'isAccident' ? null : '');
-    for (const name of STEP1_MEMBERS.slice(14)) expect(form[name], name).toBeUndefined();
+    const empty = [
+      'planholderName',
+      'planNumber',
+      'patientName',
+      'membershipNumber',
+      'dob',
+      'email',
+      'reason',
+      'treatmentCountry',
+      'treatmentDate',
+      'claimCurrency',
+      'reimbursedCurrency',
+      'serviceType',
+    ];
+    const unset = [
+      'accidentDate',
+      'thridPartyInsurers',
+      'tel',
+      'physician',
+      'other',
+      'insurerName',
+      'thirdPartyDetails',
+    ];
+    for (const name of empty) expect(form[name], name).toBe('');
+    for (const name of ['claimedAmount', 'isAccident']) expect(form[name], name).toBeNull();
+    for (const name of unset) expect(form[name], name).toBeUndefined();
   });
 
   it('pre-fill copies the non-empty texts of the record, nothing else', () => {
@@ -235,7 +297,9 @@ describe('checkMemberForm', () => {
 
 describe('member and patient rows', () => {
   const shown = (plan: PlanType, prefix: Prefix, form: Step1Record) =>
-    MEMBER_ROWS.filter((row) => row.shown(plan, prefix, form)).map((row) => row.id);
+    MEMBER_ROWS.filter((row) => row.shown(plan, prefix, form)).map((row) =>
+      row.info ? `${row.id} (info)` : row.id,
+    );
   const common = [
     'planholderName',
     'planNumber',
@@ -264,8 +328,7 @@ describe('member and patient rows', () => {
         'claimedAmount',
         'serviceType',
         'isAccident',
-        'thridPartyInsurers',
-        'thirdPartyInfo',
+        'thridPartyInsurers (info)',
       ],
     ],
     [
@@ -285,8 +348,7 @@ describe('member and patient rows', () => {
         'isAccident',
         'accidentMessage',
         'accidentDate',
-        'thirdPartyHeading',
-        'thirdPartyInfo',
+        'thirdPartyHeading (info)',
         'thridPartyInsurers',
         'recoverableMessage',
         'insurerName',
@@ -300,12 +362,9 @@ describe('member and patient rows', () => {
   it('every label and choice exists in both languages', () => {
     const keys = [
       ...MEMBER_ROWS.map((row) => row.label),
-      ...[
-        ...serviceTypesFor('Tavimo'),
-        ...PHYSICIANS,
-        ...ACCIDENT_CHOICES,
-        ...RECOVERABLE_CHOICES,
-      ].map((choice) => choice.label),
+      ...(['Tavimo', 'Lumeno'] as const).flatMap((plan) =>
+        Object.values(memberChoices(plan)).flatMap((list) => list.map((choice) => choice.label)),
+      ),
       thirdPartyInfo('Tavimo'),
       thirdPartyInfo('Lumeno'),
     ];

@@ -1,6 +1,17 @@
 import { FieldRules, failsRule } from '../../app/components/forms/field-marks';
-import { isEmpty } from '../../app/guards';
-import { LUMENO, PlanType, Prefix, STEP1_MEMBERS, Step1Member, Step1Record } from './claim-records';
+import {
+  FieldControl,
+  MEMBER_FIELDS,
+  MemberChoice,
+  MemberField,
+  STEP1_MEMBERS,
+  SameKeys,
+  Step1Member,
+  onClaimScreen,
+  forPlan,
+  memberFieldsFor,
+} from './claim-fields';
+import { LUMENO, PlanType, Prefix, Step1Record } from './claim-records';
 
 /** The member and patient screen's form, members in the record's order; the last seven start unset. */
 export class Step3Form implements Step1Record {
@@ -27,87 +38,42 @@ export class Step3Form implements Step1Record {
   thirdPartyDetails?: string;
 }
 
-const TAVIMO_REQUIRED: readonly Step1Member[] = [
-  'planholderName',
-  'planNumber',
-  'patientName',
-  'membershipNumber',
-  'dob',
-  'email',
-  'reason',
-  'treatmentCountry',
-  'treatmentDate',
-  'claimCurrency',
-  'reimbursedCurrency',
-  'claimedAmount',
-  'serviceType',
-  'isAccident',
-];
+// The form holds exactly the members of the claim field table: a field added there must be added here.
+const step3FormMatchesTable: SameKeys<keyof Step3Form, Step1Member> = true;
+void step3FormMatchesTable;
 
-const LUMENO_REQUIRED: readonly Step1Member[] = [
-  'planholderName',
-  'planNumber',
-  'patientName',
-  'membershipNumber',
-  'dob',
-  'email',
-  'tel',
-  'reason',
-  'treatmentCountry',
-  'treatmentDate',
-  'claimCurrency',
-  'reimbursedCurrency',
-  'claimedAmount',
-  'serviceType',
-  'physician',
-  'isAccident',
-  'thridPartyInsurers',
-];
+/** Shown only while another member holds the value the row names. */
+function conditionHolds(row: MemberField, form: Step1Record): boolean {
+  return row.when === undefined || form[row.when.member] === row.when.is;
+}
 
 /** The fields that must not be empty, in the order of the check, which decides the scroll. */
 export function requiredFields(planType: PlanType | ''): readonly Step1Member[] {
-  return planType === LUMENO ? LUMENO_REQUIRED : TAVIMO_REQUIRED;
+  return memberFieldsFor(planType)
+    .filter((row) => row.check !== null && row.when === undefined)
+    .map((row) => row.member);
 }
 
-export interface MemberChoice {
-  readonly value: string;
-  /** Translation key of the label. */
-  readonly label: string;
+function choicesOf(member: Step1Member, planType: PlanType | ''): MemberChoice[] {
+  const row = memberFieldsFor(planType).find((field) => field.member === member);
+  return (row?.choices ?? [])
+    .filter((choice) => planType !== LUMENO || choice.tavimoOnly !== true)
+    .map(({ value, label }) => ({ value, label }));
 }
-
-const SERVICE_TYPES: readonly (MemberChoice & { readonly lumeno: boolean })[] = [
-  { value: 'Out-Patient', label: 'app.out_patient_label', lumeno: true },
-  { value: 'Day-Patient', label: 'app.day_patient_label', lumeno: false },
-  { value: 'In-Patient', label: 'app.in_patient_label', lumeno: false },
-  { value: 'Dental', label: 'app.dental_label', lumeno: true },
-  { value: 'Maternity', label: 'app.maternity_label', lumeno: true },
-  { value: 'Optical', label: 'app.optical_label', lumeno: false },
-  { value: 'Routine check-up', label: 'app.routine_check_up_label', lumeno: false },
-];
 
 export function serviceTypesFor(planType: PlanType | ''): MemberChoice[] {
-  return SERVICE_TYPES.filter((type) => planType !== LUMENO || type.lumeno).map(
-    ({ value, label }) => ({ value, label }),
-  );
+  return choicesOf('serviceType', planType);
 }
 
-export const PHYSICIANS: readonly MemberChoice[] = [
-  { value: 'Dentist', label: 'app.dentist_label' },
-  { value: 'Medical Practitioner', label: 'app.medical_practitioner_label' },
-  { value: 'Specialist', label: 'app.specialist_label' },
-  { value: 'Other', label: 'app.other_specify_label' },
-];
-
-export const ACCIDENT_CHOICES: readonly MemberChoice[] = [
-  { value: '1', label: 'app.yes' },
-  { value: '0', label: 'app.no' },
-];
-
-/** The Lumeno costs-recoverable question. */
-export const RECOVERABLE_CHOICES: readonly MemberChoice[] = [
-  { value: 'Yes', label: 'app.yes' },
-  { value: 'No', label: 'app.no' },
-];
+/** The entries of each drop-down of the plan's member screen. */
+export function memberChoices(
+  planType: PlanType | '',
+): Partial<Record<Step1Member, MemberChoice[]>> {
+  const choices: Partial<Record<Step1Member, MemberChoice[]>> = {};
+  for (const row of memberFieldsFor(planType))
+    if (row.choices) choices[row.member] = choicesOf(row.member, planType);
+  return choices;
+}
 
 /** The content of the third party information dialog (its title is "app.third_party_insurers"). */
 export function thirdPartyInfo(planType: PlanType | ''): string {
@@ -118,18 +84,17 @@ export function thirdPartyInfo(planType: PlanType | ''): string {
 
 export type MemberInvalid = Partial<Record<Step1Member, boolean>>;
 
-/**
- * The cleared marks: false for the plan's required fields (and Lumeno's `other`); the accident date and the
- * third party name and details stay unmarked until a check marks them.
- */
+/** The cleared marks: false for every field the plan checks, the ones checked only while shown included. */
 export function clearedMemberInvalid(planType: PlanType | ''): MemberInvalid {
-  const fields: Step1Member[] = [...TAVIMO_REQUIRED];
-  if (planType === LUMENO) fields.push('tel', 'physician', 'other', 'thridPartyInsurers');
-  return Object.fromEntries(fields.map((field) => [field, false]));
+  return Object.fromEntries(
+    memberFieldsFor(planType)
+      .filter((row) => row.check !== null)
+      .map((row) => [row.member, false]),
+  );
 }
 
 /** The form as the screen opens: every non-empty text member of the claim's `step1` copied in. */
-export function prefilledMemberForm(step1: Step1Record): Step3Form {
+export function prefilledMemberForm(step1: Readonly<Step1Record>): Step3Form {
   const form = new Step3Form();
   const target = form as unknown as Record<Step1Member, unknown>;
   for (const name of STEP1_MEMBERS) {
@@ -143,12 +108,12 @@ export function prefilledMemberForm(step1: Step1Record): Step3Form {
  * What the fields must hold beyond a value: the e-mail address must pass the app's e-mail check; the
  * dates come from pickers that offer 1 January 1900 to today, so a date fails only when missing.
  */
-export const MEMBER_RULES: FieldRules<Step1Member> = {
-  email: 'email',
-  dob: 'date',
-  treatmentDate: 'date',
-  accidentDate: 'date',
-};
+export const MEMBER_RULES: FieldRules<Step1Member> = Object.fromEntries(
+  MEMBER_FIELDS.filter((row) => row.check === 'email' || row.check === 'date').map((row) => [
+    row.member,
+    row.check,
+  ]),
+);
 
 export interface MemberCheck {
   readonly invalid: MemberInvalid;
@@ -158,168 +123,72 @@ export interface MemberCheck {
 }
 
 /**
- * The Next check: the required list in order (with the e-mail rule), then the fields required while shown.
- * It changes nothing in the form: a refused address stays as typed, to be corrected.
+ * The Next check, in the screen's order: the plan's required fields (with the e-mail rule), and the
+ * fields shown only while another entry asks for them, which are checked while shown and not scrolled
+ * to. It changes nothing in the form: a refused address stays as typed, to be corrected.
  */
 export function checkMemberForm(form: Step1Record, planType: PlanType | ''): MemberCheck {
   const invalid = clearedMemberInvalid(planType);
   let scrollTo: Step1Member | null = null;
-  for (const field of requiredFields(planType)) {
-    if (failsRule(MEMBER_RULES[field] ?? 'required', form[field])) {
-      invalid[field] = true;
-      scrollTo ??= field;
-    }
+  for (const row of memberFieldsFor(planType)) {
+    if (row.check === null || !conditionHolds(row, form)) continue;
+    if (!failsRule(row.check, form[row.member])) continue;
+    invalid[row.member] = true;
+    if (row.when === undefined) scrollTo ??= row.member;
   }
-  if (planType === LUMENO) {
-    if (form.physician === 'Other' && isEmpty(form.other)) invalid.other = true;
-    if (form.thridPartyInsurers === 'Yes') {
-      if (isEmpty(form.insurerName)) invalid.insurerName = true;
-      if (isEmpty(form.thirdPartyDetails)) invalid.thirdPartyDetails = true;
-    }
-  }
-  if (!invalid.isAccident && form.isAccident === '1' && isEmpty(form.accidentDate))
-    invalid.accidentDate = true;
   const valid = !Object.values(invalid).some(Boolean);
   return { invalid, scrollTo, valid };
 }
 
-export type MemberControl =
-  | 'text'
-  | 'email'
-  | 'telephone'
-  | 'multiline'
-  | 'date'
-  | 'currency'
-  | 'amount'
-  | 'select'
-  | 'note'
-  | 'heading'
-  | 'info';
+export type MemberControl = FieldControl | 'note' | 'heading';
 
-/** One row of the screen: a field (named by its member) or a message, heading or info button. */
+/** One row of the screen: a field (named by its member) or a note or heading. */
 export interface MemberRow {
-  readonly id:
-    | Step1Member
-    | 'chinaMessage'
-    | 'accidentMessage'
-    | 'thirdPartyHeading'
-    | 'thirdPartyInfo'
-    | 'recoverableMessage';
-  /** Translation key of the label or text; the info button shows "assets/imgs/tooltip.png". */
+  /** The member of a field, the note's own name otherwise. */
+  readonly id: string;
+  /** Translation key of the label or text. */
   readonly label: string;
   readonly control: MemberControl;
+  /** Whether the row carries the button that explains third party insurers. */
+  readonly info: boolean;
   /** Whether the row is shown for this claim and these entries. */
   readonly shown: (planType: PlanType | '', prefix: Prefix | '', form: Step1Record) => boolean;
 }
 
-const always = () => true;
-const lumenoOnly = (planType: PlanType | '') => planType === LUMENO;
-const recoverable = (planType: PlanType | '', _: Prefix | '', form: Step1Record) =>
-  planType === LUMENO && form.thridPartyInsurers === 'Yes';
-const accident = (_: PlanType | '', __: Prefix | '', form: Step1Record) => form.isAccident === '1';
+/** A field's rows: its headings and notes above it, the field, its notes below it. */
+function rowsOf(field: MemberField): MemberRow[] {
+  const fieldShown = (planType: PlanType | '', _: Prefix | '', form: Step1Record) =>
+    forPlan(field, planType) && conditionHolds(field, form);
+  const notes = (before: boolean): MemberRow[] =>
+    (field.notes ?? [])
+      .filter((note) => (note.before === true) === before)
+      .map((note) => ({
+        id: note.id ?? field.member,
+        label: note.label,
+        control: note.kind ?? 'note',
+        info: note.info === true,
+        shown: (planType, prefix, form) =>
+          fieldShown(planType, prefix, form) && onClaimScreen(note, prefix),
+      }));
+  return [
+    ...notes(true),
+    {
+      id: field.member,
+      label: field.label,
+      control: field.control,
+      info: field.info === true,
+      shown: fieldShown,
+    },
+    ...notes(false),
+  ];
+}
 
 /** The member and patient screen, top to bottom. */
-export const MEMBER_ROWS: readonly MemberRow[] = [
-  { id: 'planholderName', label: 'app.planholder_name', control: 'text', shown: always },
-  { id: 'planNumber', label: 'app.plan_number', control: 'text', shown: always },
-  { id: 'patientName', label: 'app.patient_name', control: 'text', shown: always },
-  { id: 'membershipNumber', label: 'app.membership_number', control: 'text', shown: always },
-  { id: 'dob', label: 'app.date_of_birth', control: 'date', shown: always },
-  { id: 'email', label: 'app.email', control: 'email', shown: always },
-  { id: 'tel', label: 'app.tel_label', control: 'telephone', shown: lumenoOnly },
-  { id: 'reason', label: 'app.reason_for_doctor_visit', control: 'multiline', shown: always },
-  {
-    id: 'treatmentCountry',
-    label: 'app.country_treatment_took_place',
-    control: 'text',
-    shown: always,
-  },
-  { id: 'treatmentDate', label: 'app.treatment_date', control: 'date', shown: always },
-  { id: 'claimCurrency', label: 'app.currency_incurred_in', control: 'currency', shown: always },
-  {
-    id: 'reimbursedCurrency',
-    label: 'app.currency_reimbursed_in',
-    control: 'currency',
-    shown: always,
-  },
-  {
-    id: 'chinaMessage',
-    label: 'app.china_treatment_expenses_message',
-    control: 'note',
-    shown: (_, prefix) => prefix === 'CH',
-  },
-  { id: 'claimedAmount', label: 'app.total_claimed_amount', control: 'amount', shown: always },
-  { id: 'serviceType', label: 'app.type_of_service', control: 'select', shown: always },
-  { id: 'physician', label: 'app.attending_physician', control: 'select', shown: lumenoOnly },
-  {
-    id: 'other',
-    label: 'app.please_specify_label',
-    control: 'text',
-    shown: (planType, _, form) => planType === LUMENO && form.physician === 'Other',
-  },
-  { id: 'isAccident', label: 'app.is_claim_due_to_injury', control: 'select', shown: always },
-  {
-    id: 'accidentMessage',
-    label: 'app.include_complete_medical_information',
-    control: 'note',
-    shown: accident,
-  },
-  { id: 'accidentDate', label: 'app.date_of_injury', control: 'date', shown: accident },
-  {
-    id: 'thridPartyInsurers',
-    label: 'app.third_party_insurers',
-    control: 'multiline',
-    shown: (planType) => planType !== LUMENO,
-  },
-  {
-    id: 'thirdPartyHeading',
-    label: 'app.third_party_insurers',
-    control: 'heading',
-    shown: lumenoOnly,
-  },
-  { id: 'thirdPartyInfo', label: 'app.third_party_insurers', control: 'info', shown: always },
-  {
-    id: 'thridPartyInsurers',
-    label: 'app.costs_recoverable_label',
-    control: 'select',
-    shown: lumenoOnly,
-  },
-  {
-    id: 'recoverableMessage',
-    label: 'app.costs_recoverable_description',
-    control: 'note',
-    shown: lumenoOnly,
-  },
-  {
-    id: 'insurerName',
-    label: 'app.third_party_insurer_name_label',
-    control: 'text',
-    shown: recoverable,
-  },
-  {
-    id: 'thirdPartyDetails',
-    label: 'app.third_party_insurer_detail_label',
-    control: 'multiline',
-    shown: recoverable,
-  },
-];
-
-const RELAYOUT_FIELDS: ReadonlySet<Step1Member> = new Set([
-  'dob',
-  'treatmentDate',
-  'claimCurrency',
-  'reimbursedCurrency',
-  'serviceType',
-  'physician',
-  'isAccident',
-]);
+export const MEMBER_ROWS: readonly MemberRow[] = MEMBER_FIELDS.flatMap(rowsOf);
 
 /** Whether a change of the field re-lays out the screen: choices and pickers do, text fields do not. */
 export function relayoutAfterChange(field: Step1Member, planType: PlanType | ''): boolean {
-  // The third party member is a Yes/No choice for Lumeno only; for Tavimo it is free text.
-  if (field === 'thridPartyInsurers') return planType === LUMENO;
-  return RELAYOUT_FIELDS.has(field);
+  const row = memberFieldsFor(planType).find((candidate) => candidate.member === field);
+  if (!row || row.relayout === false) return false;
+  return row.control === 'date' || row.control === 'currency' || row.control === 'select';
 }
-
-/** The earliest date the date pickers offer; the latest is today. */
-export const EARLIEST_DATE = '1900-01-01';

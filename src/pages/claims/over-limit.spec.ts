@@ -3,10 +3,7 @@ import { Prefix } from './claim-records';
 import { OverForm, checkOverForm, overLimitBody, overLimitContent } from './over-limit';
 
 function form(prefix: Prefix, name: string, email: string): OverForm {
-  const over = new OverForm(prefix);
-  over.overForm.name = name;
-  over.overForm.email = email;
-  return over;
+  return new OverForm(prefix).with({ name, email });
 }
 
 describe('overLimitContent', () => {

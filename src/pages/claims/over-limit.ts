@@ -15,12 +15,18 @@ export interface OverFormDetails {
 export class OverForm {
   readonly prefix: Prefix | '';
   readonly treatmentType = 'in-patient-over';
-  readonly overForm: OverFormDetails = { name: '', email: '' };
+  readonly overForm: Readonly<OverFormDetails>;
   readonly optin = '0';
   readonly id = '01';
 
-  constructor(prefix: Prefix | '') {
+  constructor(prefix: Prefix | '', overForm: OverFormDetails = { name: '', email: '' }) {
     this.prefix = prefix;
+    this.overForm = { ...overForm };
+  }
+
+  /** The same request with some of its details changed. */
+  with(details: Partial<OverFormDetails>): OverForm {
+    return new OverForm(this.prefix, { ...this.overForm, ...details });
   }
 }
 

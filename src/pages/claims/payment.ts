@@ -1,3 +1,14 @@
+import { clearedFlags } from '../../app/components/forms/field-marks';
+import {
+  FieldControl,
+  GroupField,
+  SameKeys,
+  PAYMENT_FIELDS,
+  PaymentField,
+  onClaimScreen,
+  paymentGroup,
+  requiredInGroup,
+} from './claim-fields';
 import { isEmpty } from '../../app/guards';
 import {
   BANK_TRANSFER,
@@ -11,28 +22,11 @@ import {
 } from './claim-records';
 
 /** The required bank transfer fields: the order of the check, of the scroll and of the record's keys. */
-export const BANK_TRANSFER_FIELDS = [
-  'accountName',
-  'claimCurrency',
-  'bankName',
-  'bankCode',
-  'branchCode',
-  'branchAddress',
-  'iban',
-  'routingCode',
-] as const;
-export const CHEQUE_FIELDS = ['payeeName', 'mailAddress', 'payeePhone'] as const;
+export const BANK_TRANSFER_FIELDS = requiredInGroup('bankTransfer');
+export const CHEQUE_FIELDS = requiredInGroup('cheque');
 
-export type BankTransferField = (typeof BANK_TRANSFER_FIELDS)[number];
-export type ChequeField = (typeof CHEQUE_FIELDS)[number];
-export type PaymentTextField = BankTransferField | ChequeField | 'extraInfo';
-
-const TEXT_FIELDS: readonly PaymentTextField[] = [
-  ...BANK_TRANSFER_FIELDS,
-  'extraInfo',
-  ...CHEQUE_FIELDS,
-];
-
+export type BankTransferField = GroupField<'bankTransfer'>;
+export type ChequeField = GroupField<'cheque'>;
 /** The payment screen's form; `paymentType` false is bank transfer, true cheque. */
 export class Step4Form {
   paymentType = false;
@@ -50,22 +44,17 @@ export class Step4Form {
   payeePhone = '';
 }
 
+// The form holds the payment type and exactly the payment fields of the claim field table.
+const step4FormMatchesTable: SameKeys<keyof Step4Form, PaymentField | 'paymentType'> = true;
+void step4FormMatchesTable;
+
 export interface PaymentInvalid {
   bankTransfer: Record<BankTransferField, boolean>;
   cheque: Record<ChequeField, boolean>;
 }
 
 export function clearedPaymentInvalid(): PaymentInvalid {
-  return {
-    bankTransfer: Object.fromEntries(BANK_TRANSFER_FIELDS.map((field) => [field, false])) as Record<
-      BankTransferField,
-      boolean
-    >,
-    cheque: Object.fromEntries(CHEQUE_FIELDS.map((field) => [field, false])) as Record<
-      ChequeField,
-      boolean
-    >,
-  };
+  return { bankTransfer: clearedFlags(BANK_TRANSFER_FIELDS), cheque: clearedFlags(CHEQUE_FIELDS) };
 }
 
 /** Tavimo claims of prefix "ID" and every Lumeno claim are paid by bank transfer, whatever was saved. */
@@ -75,7 +64,7 @@ export function bankTransferForced(planType: PlanType | '', prefix: Prefix | '')
 
 /** The form as the screen opens: the claim's non-empty payment members, then the forced cases. */
 export function initialPaymentForm(
-  step2: Step2Record,
+  step2: Readonly<Step2Record>,
   planType: PlanType | '',
   prefix: Prefix | '',
 ): Step4Form {
@@ -83,8 +72,8 @@ export function initialPaymentForm(
   for (const [key, value] of Object.entries(step2)) {
     if (isEmpty(value)) continue;
     if (key === 'paymentType') form.paymentType = paysByCheque(value);
-    else if (typeof value === 'string' && (TEXT_FIELDS as readonly string[]).includes(key))
-      form[key as PaymentTextField] = value;
+    else if (typeof value === 'string' && (PAYMENT_FIELDS as readonly string[]).includes(key))
+      form[key as PaymentField] = value;
   }
   if (bankTransferForced(planType, prefix)) form.paymentType = false;
   return form;
@@ -99,37 +88,32 @@ export interface PaymentCheck {
 }
 
 /**
- * Checks the shown group only (a text of blanks counts as filled) and builds the record: "paymentType", the
- * group's fields in order, then for bank transfer "extraInfo" when it is filled. Nothing else goes in.
+ * Checks the shown group only (a text of blanks counts as filled) and builds the record: "paymentType", then
+ * the group's fields in order, an optional one only when filled. Nothing else goes in.
  */
 export function checkPayment(form: Step4Form): PaymentCheck {
   const invalid = clearedPaymentInvalid();
   const cheque = form.paymentType;
-  const fields: readonly (BankTransferField | ChequeField)[] = cheque
-    ? CHEQUE_FIELDS
-    : BANK_TRANSFER_FIELDS;
   const marks = (cheque ? invalid.cheque : invalid.bankTransfer) as Record<string, boolean>;
   const record: Record<string, string> = { paymentType: cheque ? CHEQUE : BANK_TRANSFER };
   let scrollTo: BankTransferField | ChequeField | null = null;
-  for (const field of fields) {
-    const value = form[field];
-    if (isEmpty(value)) {
-      marks[field] = true;
-      scrollTo ??= field;
-    } else {
-      record[field] = value as string;
+  for (const row of paymentGroup(cheque ? 'cheque' : 'bankTransfer')) {
+    const value = form[row.member];
+    if (!isEmpty(value)) record[row.member] = value as string;
+    else if (row.check !== null) {
+      marks[row.member] = true;
+      scrollTo ??= row.member as BankTransferField | ChequeField;
     }
   }
   if (scrollTo) return { invalid, scrollTo, record: null };
-  if (!cheque && !isEmpty(form.extraInfo)) record['extraInfo'] = form.extraInfo;
   return { invalid, scrollTo, record: record as Step2Record };
 }
 
 /** One control of a payment group, with the notes shown below it (translation keys). */
 export interface PaymentControl {
-  readonly field: PaymentTextField;
+  readonly field: PaymentField;
   readonly label: string;
-  readonly kind: 'text' | 'multiline' | 'currency' | 'telephone';
+  readonly kind: FieldControl;
   readonly required: boolean;
   readonly notes: readonly string[];
 }
@@ -142,8 +126,6 @@ export interface PaymentLayout {
   readonly after: readonly string[];
 }
 
-const CHINA_PAYMENT_NOTE = 'app.claim_payment_inside_china_message';
-const CHINA_BANK_NOTE = 'app.rmb_claim_payment_message';
 const CHINA_CHEQUE_PARAGRAPH = 'app.no_cheque_in_china_message';
 const BANK_CHARGES_PARAGRAPHS = ['app.payment_detail_desc_1', 'app.payment_detail_desc_2'];
 
@@ -153,49 +135,17 @@ export function paymentLayout(
   prefix: Prefix | '',
   planType: PlanType | '',
 ): PaymentLayout {
-  const china = prefix === 'CH';
-  const after = planType === TAVIMO ? BANK_CHARGES_PARAGRAPHS : [];
-  if (cheque) {
-    return {
-      before: china ? [CHINA_CHEQUE_PARAGRAPH] : [],
-      controls: [
-        control('payeeName', 'app.payee_name', 'text'),
-        control('mailAddress', 'app.cheque_mailing_address', 'multiline'),
-        control('payeePhone', 'app.payee_phone', 'telephone'),
-      ],
-      after,
-    };
-  }
   return {
-    before: [],
-    controls: [
-      control('accountName', 'app.account_name', 'text'),
-      control(
-        'claimCurrency',
-        'app.payment_currency',
-        'currency',
-        china ? [CHINA_PAYMENT_NOTE] : [],
-      ),
-      control('bankName', 'app.bank_name', 'text', china ? [CHINA_BANK_NOTE] : []),
-      control('bankCode', 'app.bank_code', 'text'),
-      control('branchCode', 'app.branch_code', 'text'),
-      control('branchAddress', 'app.branch_address', 'multiline'),
-      control('iban', 'app.iban', 'text'),
-      control('routingCode', 'app.routing_code', 'text', ['app.routing_code_desc']),
-      {
-        ...control('extraInfo', 'app.other_relevant_info', 'text', ['app.e_g_bank_code']),
-        required: false,
-      },
-    ],
-    after,
+    before: cheque && prefix === 'CH' ? [CHINA_CHEQUE_PARAGRAPH] : [],
+    controls: paymentGroup(cheque ? 'cheque' : 'bankTransfer').map((row) => ({
+      field: row.member,
+      label: row.label,
+      kind: row.control,
+      required: row.check !== null,
+      notes: (row.notes ?? [])
+        .filter((note) => onClaimScreen(note, prefix))
+        .map((note) => note.label),
+    })),
+    after: planType === TAVIMO ? BANK_CHARGES_PARAGRAPHS : [],
   };
-}
-
-function control(
-  field: PaymentTextField,
-  label: string,
-  kind: PaymentControl['kind'],
-  notes: readonly string[] = [],
-): PaymentControl {
-  return { field, label, kind, required: true, notes };
 }

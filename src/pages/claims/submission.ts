@@ -1,37 +1,20 @@
+import { SentMember, sentMembers } from './claim-fields';
 import {
-  ClaimFormData,
+  ClaimSnapshot,
   LUMENO,
   Prefix,
   Step1Record,
   Step2Record,
+  TAVIMO,
   TreatmentType,
 } from './claim-records';
 import { traceSwallowed } from '../../app/trace';
 
 /** The member and patient record as the server reads it. */
-export interface SubmittedMember {
-  planholderName?: string;
-  planNumber?: string;
-  patientName?: string;
-  membershipNumber?: string;
-  dob?: string;
-  email?: string;
-  reason?: string;
-  treatmentCountry?: string;
-  treatmentDate?: string;
-  claimCurrency?: string;
-  reimbursedCurrency?: string;
-  claimedAmount?: string;
-  serviceType?: string;
-  isAccident?: string;
-  accidentDate?: string;
+export type SubmittedMember = { [K in SentMember]?: string } & {
   /** Always sent (spelt so: the server reads this name). */
   thridPartyInsurers: string;
-  thirdPartyDetails?: string;
-  attendingPhysician?: string;
-  telephoneNumber?: string;
-  costRecoverable?: '0' | '1';
-}
+} & { [K in LumenoKey]?: string };
 
 /** The "content" part of a claim. */
 export interface ClaimPayload {
@@ -45,44 +28,19 @@ export interface ClaimPayload {
   declaration: 'Privacy data';
 }
 
-/** The submitted member keys in the order the server expects them. */
-const MEMBER_KEYS = [
-  'planholderName',
-  'planNumber',
-  'patientName',
-  'membershipNumber',
-  'dob',
-  'email',
-  'reason',
-  'treatmentCountry',
-  'treatmentDate',
-  'claimCurrency',
-  'reimbursedCurrency',
-  'claimedAmount',
-  'serviceType',
-  'isAccident',
-  'accidentDate',
-  'thridPartyInsurers',
-  'thirdPartyDetails',
-  'attendingPhysician',
-  'telephoneNumber',
-  'costRecoverable',
-] as const satisfies readonly (keyof SubmittedMember)[];
-
-/** Keys only a Lumeno claim carries. */
-const LUMENO_ONLY: ReadonlySet<string> = new Set([
-  'thirdPartyDetails',
-  'attendingPhysician',
-  'telephoneNumber',
-  'costRecoverable',
-]);
+/**
+ * The keys only a Lumeno claim carries, made from its physician, telephone and costs-recoverable answers;
+ * they follow the members sent under their own names.
+ */
+const LUMENO_KEYS = ['attendingPhysician', 'telephoneNumber', 'costRecoverable'] as const;
+type LumenoKey = (typeof LUMENO_KEYS)[number];
 
 /**
  * The claim's payload. The claim form data is only read: its `step1` is copied before the Lumeno members are
  * turned into the server's ("attendingPhysician", "telephoneNumber", "costRecoverable"), and "tel",
  * "physician", "other" and "insurerName" are never sent.
  */
-export function buildClaimPayload(formData: ClaimFormData): ClaimPayload {
+export function buildClaimPayload(formData: ClaimSnapshot): ClaimPayload {
   const lumeno = formData.planType === LUMENO;
   // Members are added in key order, which the JSON text keeps.
   const payload: Partial<ClaimPayload> = {};
@@ -98,11 +56,11 @@ export function buildClaimPayload(formData: ClaimFormData): ClaimPayload {
 }
 
 /** The payload as compact JSON text, as the "content" part carries it. */
-export function claimContent(formData: ClaimFormData): string {
+export function claimContent(formData: ClaimSnapshot): string {
   return JSON.stringify(buildClaimPayload(formData));
 }
 
-function submittedMember(step1: Step1Record, lumeno: boolean): SubmittedMember {
+function submittedMember(step1: Readonly<Step1Record>, lumeno: boolean): SubmittedMember {
   const copy: Record<string, unknown> = { ...step1 };
   if (lumeno) {
     copy['attendingPhysician'] = step1.physician === 'Other' ? step1.other : step1.physician;
@@ -117,8 +75,8 @@ function submittedMember(step1: Step1Record, lumeno: boolean): SubmittedMember {
   if (textOf(copy['thridPartyInsurers']) === undefined) copy['thridPartyInsurers'] = '';
 
   const member: Record<string, string> = {};
-  for (const key of MEMBER_KEYS) {
-    if (!lumeno && LUMENO_ONLY.has(key)) continue;
+  const keys = [...sentMembers(lumeno ? LUMENO : TAVIMO), ...(lumeno ? LUMENO_KEYS : [])];
+  for (const key of keys) {
     const value = textOf(copy[key]);
     // A member never given a value is left out; an empty text is sent as empty text.
     if (value !== undefined) member[key] = value;

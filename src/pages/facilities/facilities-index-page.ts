@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BaseClass } from '../../app/base';
@@ -30,11 +30,7 @@ export class FacilitiesIndexPage extends BaseClass {
 
   constructor() {
     super();
-    const stop = this.events.subscribe(
-      FACILITIES_SUBMITTED,
-      (payload) => void this.showResults(payload),
-    );
-    inject(DestroyRef).onDestroy(stop);
+    this.listen(FACILITIES_SUBMITTED, (payload) => void this.showResults(payload));
   }
 
   private async showResults({ results, form }: FacilitiesSubmitted): Promise<void> {

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   computed,
   inject,
@@ -52,8 +51,7 @@ export class FacilitiesListingPage extends BaseClass implements OnInit {
   constructor() {
     super();
     // Only the results screen on the stack hears its map; a popped one stops listening.
-    const stop = this.events.subscribe(FACILITY_CLICKED, (id) => void this.openDetail(id));
-    inject(DestroyRef).onDestroy(stop);
+    this.listen(FACILITY_CLICKED, (id) => void this.openDetail(id));
   }
 
   ngOnInit(): void {

@@ -31,6 +31,15 @@ import { AppLanguage } from '../../app/language';
 import { EventBus } from '../../app/platform/event-bus';
 import { KeyboardState } from '../../app/platform/keyboard-state';
 import { relayoutElement } from '../../app/relayout';
+import { ScreenLifetime } from '../../app/screen-lifetime';
+import {
+  ClaimFieldRow,
+  EARLIEST_DATE,
+  FieldControl,
+  SAVED_MEMBER_ROWS,
+  inEditor,
+  paymentGroup,
+} from '../claims/claim-fields';
 import { Claims } from '../claims/claims';
 import {
   ClaimDetailsForm,
@@ -40,54 +49,32 @@ import {
   isCheque,
 } from './claim-details';
 
-type ControlKind = 'text' | 'email' | 'tel' | 'multiline' | 'date' | 'currency';
-
 interface Control {
   readonly field: DetailsField;
   readonly label: string;
-  readonly kind: ControlKind;
-  /** A small note under the field. */
-  readonly note?: string;
+  readonly kind: FieldControl;
+  /** The type of a one-line field's input. */
+  readonly inputType: 'text' | 'email' | 'tel';
+  /** Small notes under the field. */
+  readonly notes: readonly string[];
 }
 
-const MEMBER_CONTROLS: readonly Control[] = [
-  { field: 'planholderName', label: 'app.planholder_name', kind: 'text' },
-  { field: 'planNumber', label: 'app.plan_number', kind: 'text' },
-  { field: 'patientName', label: 'app.patient_name', kind: 'text' },
-  { field: 'membershipNumber', label: 'app.membership_number', kind: 'text' },
-  { field: 'dob', label: 'app.date_of_birth', kind: 'date' },
-  { field: 'email', label: 'app.email', kind: 'email' },
-  { field: 'tel', label: 'app.tel_label', kind: 'tel' },
-];
+function control(row: ClaimFieldRow & { readonly member: DetailsField }): Control {
+  const inputType =
+    row.control === 'email' ? 'email' : row.control === 'telephone' ? 'tel' : 'text';
+  return {
+    field: row.member,
+    label: row.label,
+    kind: row.control,
+    inputType,
+    // The editor does not know the claim's prefix, so the China notes show for every member.
+    notes: (row.notes ?? []).filter(inEditor).map((note) => note.label),
+  };
+}
 
-// The editor does not know the claim's prefix, so both China notes show for every member.
-const BANK_CONTROLS: readonly Control[] = [
-  { field: 'accountName', label: 'app.account_name', kind: 'text' },
-  {
-    field: 'claimCurrency',
-    label: 'app.payment_currency',
-    kind: 'currency',
-    note: 'app.claim_payment_inside_china_message',
-  },
-  {
-    field: 'bankName',
-    label: 'app.bank_name',
-    kind: 'text',
-    note: 'app.rmb_claim_payment_message',
-  },
-  { field: 'bankCode', label: 'app.bank_code', kind: 'text' },
-  { field: 'branchCode', label: 'app.branch_code', kind: 'text' },
-  { field: 'branchAddress', label: 'app.branch_address', kind: 'multiline' },
-  { field: 'iban', label: 'app.iban', kind: 'text' },
-  { field: 'routingCode', label: 'app.routing_code', kind: 'text' },
-  { field: 'extraInfo', label: 'app.other_relevant_info', kind: 'text', note: 'app.e_g_bank_code' },
-];
-
-const CHEQUE_CONTROLS: readonly Control[] = [
-  { field: 'payeeName', label: 'app.payee_name', kind: 'text' },
-  { field: 'mailAddress', label: 'app.cheque_mailing_address', kind: 'multiline' },
-  { field: 'payeePhone', label: 'app.payee_phone', kind: 'tel' },
-];
+const MEMBER_CONTROLS = SAVED_MEMBER_ROWS.map(control);
+const BANK_CONTROLS = paymentGroup('bankTransfer').map(control);
+const CHEQUE_CONTROLS = paymentGroup('cheque').map(control);
 
 /**
  * The editor of the saved details that pre-fill every claim. It opens in view mode; Edit unlocks the
@@ -118,6 +105,7 @@ export class ClaimDetails {
   private readonly nav = inject(IonNav);
   private readonly claims = inject(Claims);
   private readonly events = inject(EventBus);
+  private readonly lifetime = new ScreenLifetime();
   private readonly dialog = inject(MessageDialog);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly keyboard = inject(KeyboardState);
@@ -133,7 +121,7 @@ export class ClaimDetails {
   readonly atBottom = signal(false);
   readonly today = inject(Global).getToday();
 
-  protected readonly earliest = '1900-01-01';
+  protected readonly earliest = EARLIEST_DATE;
   protected readonly memberControls = MEMBER_CONTROLS;
   protected readonly bankControls = BANK_CONTROLS;
   protected readonly chequeControls = CHEQUE_CONTROLS;
@@ -159,7 +147,7 @@ export class ClaimDetails {
   constructor() {
     const appRef = inject(ApplicationRef);
     const pending = new Set<() => void>();
-    const stopRelayout = this.events.subscribe(UPDATE_SCREEN, () => {
+    this.lifetime.listen(UPDATE_SCREEN, () => {
       const cancel = relayoutElement(this.host, () => {
         pending.delete(cancel);
         appRef.tick();
@@ -167,7 +155,6 @@ export class ClaimDetails {
       pending.add(cancel);
     });
     inject(DestroyRef).onDestroy(() => {
-      stopRelayout();
       for (const cancel of pending) cancel();
     });
     afterNextRender(() => {

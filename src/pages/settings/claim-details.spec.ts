@@ -1,13 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../app/platform/key-value-store';
 import { FakeStore } from '../../app/testing/fake-store';
-import {
-  SavedDetails,
-  Step2Record,
-  emptySavedDetails,
-  savedDetailsFrom,
-} from '../claims/claim-records';
-import { Claims } from '../claims/claims';
+import { SavedDetails, Step2Record, emptySavedDetails } from '../claims/claim-records';
+import { Claims, savedDetailsFrom } from '../claims/claims';
 import { initialPaymentForm } from '../claims/payment';
 import { ClaimDetailsForm, detailsForm, detailsToSave, isCheque } from './claim-details';
 

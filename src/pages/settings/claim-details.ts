@@ -1,8 +1,15 @@
 import { isEmpty } from '../../app/guards';
 import {
+  PAYMENT_FIELD_ROWS,
+  SAVED_MEMBER_ROWS,
+  SameKeys,
+  PaymentField,
+  SavedMemberField,
+  paymentGroup,
+} from '../claims/claim-fields';
+import {
   BANK_TRANSFER,
   CHEQUE,
-  SAVED_MEMBER_FIELDS,
   SavedDetails,
   Step1Record,
   Step2Record,
@@ -38,30 +45,26 @@ export class ClaimDetailsForm {
   declare tel?: string;
 }
 
+// The form holds the saved member fields, the payment fields, the switch and `pleasePay`: a field added
+// to the claim field table must be added here.
+const detailsFormMatchesTable: SameKeys<
+  keyof ClaimDetailsForm,
+  SavedMemberField | PaymentField | 'paymentType' | 'pleasePay'
+> = true;
+void detailsFormMatchesTable;
+
 export type DetailsField = Exclude<keyof ClaimDetailsForm, 'paymentType'>;
 
 /** The fields saved for each payment type; the other type's saved fields stay as they are. */
-export const PAYMENT_FIELDS = {
-  bankTransfer: [
-    'accountName',
-    'claimCurrency',
-    'bankName',
-    'bankCode',
-    'branchCode',
-    'branchAddress',
-    'iban',
-    'routingCode',
-    'extraInfo',
-  ],
-  cheque: ['payeeName', 'mailAddress', 'payeePhone'],
-} as const satisfies Record<string, readonly DetailsField[]>;
+const PAYMENT_TYPE_FIELDS = {
+  bankTransfer: paymentGroup('bankTransfer').map((row) => row.member),
+  cheque: paymentGroup('cheque').map((row) => row.member),
+} satisfies Record<string, readonly DetailsField[]>;
 
-const MEMBER_FIELDS = [...SAVED_MEMBER_FIELDS, 'tel'] as const;
-const PAYMENT_TEXT_FIELDS = [
+const PAYMENT_TEXT_FIELDS: readonly (PaymentField | 'pleasePay')[] = [
   'pleasePay',
-  ...PAYMENT_FIELDS.bankTransfer,
-  ...PAYMENT_FIELDS.cheque,
-] as const;
+  ...PAYMENT_FIELD_ROWS.map((row) => row.member),
+];
 
 /** Whether the form's switch stands for cheque. */
 export function isCheque(form: Pick<ClaimDetailsForm, 'paymentType'>): boolean {
@@ -75,7 +78,7 @@ export function isCheque(form: Pick<ClaimDetailsForm, 'paymentType'>): boolean {
  */
 export function detailsForm(saved: SavedDetails): ClaimDetailsForm {
   const form = new ClaimDetailsForm();
-  for (const name of MEMBER_FIELDS) {
+  for (const { member: name } of SAVED_MEMBER_ROWS) {
     const value = saved.step1[name];
     if (typeof value === 'string') form[name] = value;
   }
@@ -96,21 +99,23 @@ export interface DetailsToSave {
 }
 
 /**
- * The two records a save passes on: the six member fields (and `tel` when the form has one), and
- * `pleasePay`, the payment type and the fields of that type. Merged into the saved details, they leave
- * the other type's fields as they were.
+ * The two records a save passes on: the saved member fields (the telephone number only when the form has
+ * one), and `pleasePay`, the payment type and the fields of that type. Merged into the saved details, they
+ * leave the other type's fields as they were.
  */
 export function detailsToSave(form: ClaimDetailsForm): DetailsToSave {
   const step1: Step1Record = {};
-  for (const name of SAVED_MEMBER_FIELDS) step1[name] = form[name];
-  if (typeof form.tel === 'string') step1.tel = form.tel;
+  for (const { member: name, saved } of SAVED_MEMBER_ROWS) {
+    const value = form[name];
+    if (saved === 'always' || typeof value === 'string') step1[name] = value;
+  }
 
   const cheque = isCheque(form);
   const step2: Step2Record = {
     pleasePay: form.pleasePay,
     paymentType: cheque ? CHEQUE : BANK_TRANSFER,
   };
-  const fields = cheque ? PAYMENT_FIELDS.cheque : PAYMENT_FIELDS.bankTransfer;
+  const fields = cheque ? PAYMENT_TYPE_FIELDS.cheque : PAYMENT_TYPE_FIELDS.bankTransfer;
   for (const name of fields) {
     (step2 as Record<string, string | null>)[name] = form[name];
   }

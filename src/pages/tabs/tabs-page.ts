@@ -2,7 +2,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   Injector,
   Type,
   inject,
@@ -21,7 +20,7 @@ import { AppIcon } from '../../app/components/header/app-icon';
 import { MessageDialog } from '../../app/components/modal/message-dialog';
 import { afterFirstPaint, whenIdle } from '../../app/first-paint';
 import { DevicePlatform } from '../../app/platform/device-platform';
-import { EventBus } from '../../app/platform/event-bus';
+import { ScreenLifetime } from '../../app/screen-lifetime';
 import { SCREEN_NOT_LOADED_MESSAGE, ScreenLoader, ScreenOpener } from '../../app/screen-opener';
 import { FacilitiesIndexPage } from '../facilities/facilities-index-page';
 import { SETTINGS_REQUESTED } from '../../app/events';
@@ -68,6 +67,7 @@ const isLaterTab = (tab: string): tab is LaterTab => Object.hasOwn(LATER_ROOTS, 
 })
 export class TabsPage {
   private readonly screens = new ScreenOpener();
+  private readonly lifetime = new ScreenLifetime();
   // The dialog is only needed when a tab's first screen cannot be loaded.
   private readonly injector = inject(Injector);
 
@@ -81,8 +81,7 @@ export class TabsPage {
   private selected: TabName = 'facilities';
 
   constructor() {
-    const stop = inject(EventBus).subscribe(SETTINGS_REQUESTED, () => void this.openSettings());
-    inject(DestroyRef).onDestroy(stop);
+    this.lifetime.listen(SETTINGS_REQUESTED, () => void this.openSettings());
     void afterFirstPaint().then(() =>
       whenIdle(() => {
         for (const tab of Object.keys(LATER_ROOTS) as LaterTab[]) void this.loadRoot(tab);

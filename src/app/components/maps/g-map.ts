@@ -2,7 +2,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   OnDestroy,
   inject,
@@ -24,6 +23,7 @@ import { MAP_ZOOM } from '../../geo/map-geometry';
 import { controlName } from '../details/control-names';
 import { DirectionsSheet } from '../directions/directions-sheet';
 import { ScreenHeader } from '../header/screen-header';
+import { ScreenLifetime } from '../../screen-lifetime';
 import { FACILITY_CLICKED, LANGUAGE_CHANGED } from '../../events';
 
 /** The map's own controls named in a language; `directions` is the Directions text of that language. */
@@ -82,6 +82,7 @@ export function mapLabels(lang: LanguageCode, directions: string): MapLabels {
 export class GMap implements OnDestroy {
   private readonly nav = inject(IonNav);
   private readonly events = inject(EventBus);
+  private readonly lifetime = new ScreenLifetime();
   private readonly mapView = inject(NativeMapView);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly translate = inject(TranslateService);
@@ -99,12 +100,11 @@ export class GMap implements OnDestroy {
   private map: Promise<NativeMap | null> | null = null;
 
   constructor() {
-    const stop = this.events.subscribe(LANGUAGE_CHANGED, () => {
+    this.lifetime.listen(LANGUAGE_CHANGED, () => {
       this.directionsText.set(this.translate.instant('app.directions'));
       const labels = this.labels();
       void this.map?.then((map) => map?.setLabels(labels));
     });
-    inject(DestroyRef).onDestroy(stop);
   }
 
   ionViewDidEnter(): void {
