@@ -347,6 +347,11 @@ async function addTwoPictures(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo Gallery' }).click();
   await (await chooser).setFiles(['e2e/fixtures/passport.jpg', 'e2e/fixtures/receipt-tall.jpg']);
+  // The placeholder folds away over 350 ms, carrying the pictures up: a tap during the fold lands
+  // where a picture was, so the member's tap comes once they stand still.
+  await expect
+    .poll(async () => (await pictures.locator('.placeholder').boundingBox())?.height)
+    .toBe(0);
   await pictures.getByRole('button', { name: 'Image 1', exact: true }).click();
   await expect(pictures.locator('.delete-button')).toHaveCSS('opacity', '1');
 }
