@@ -1,11 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import {
-  CLAIM_SCREENS,
-  choose as chooseIn,
-  nextButton,
-  openClaimTab,
-  toPicturesScreen,
-} from './claim-walk';
+import { CLAIM_SCREENS, nextButton, openClaimTab, toPicturesScreen } from './claim-walk';
+import { choose as chooseIn } from './drop-down';
 import { expect, settled, startApp, test } from './fixtures';
 import { choose, screen } from './search-form';
 

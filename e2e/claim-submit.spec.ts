@@ -4,7 +4,6 @@ import {
   LUMENO_MEMBER,
   MemberEntries,
   TAVIMO_MEMBER,
-  choose,
   field,
   fillMember,
   fillPayment,
@@ -15,6 +14,7 @@ import {
   toMemberScreen,
   todayText,
 } from './claim-walk';
+import { choose } from './drop-down';
 import {
   CLAIM_PATH,
   END_SCREENS,

@@ -2,6 +2,7 @@
 // ones unless a function takes them; start the app with the locale "en-GB" for those.
 import { Locator, Page } from '@playwright/test';
 import { expect, storedValue } from './fixtures';
+import { choose, dropDown } from './drop-down';
 import { screen } from './search-form';
 
 export type Plan = 'Tavimo' | 'Lumeno';
@@ -18,11 +19,8 @@ export const CLAIM_SCREENS = {
   notice: 'claims-lumeno-notice',
 } as const;
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 /** A drop-down or date field of a screen, by its label (its accessible name is "label" or "label, value"). */
-export const field = (page: Page, screenName: string, label: string): Locator =>
-  screen(page, screenName).getByRole('button', { name: new RegExp(`^${escaped(label)}(, |$)`) });
+export const field = dropDown;
 
 /**
  * A text field of a screen by its label (numeric fields included). Ionic's scroll assist briefly shows a
@@ -43,22 +41,6 @@ export async function markedFields(page: Page, screenName: string): Promise<stri
   return screen(page, screenName)
     .locator('.field-invalid')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-field') ?? ''));
-}
-
-/** Picks an entry of a drop-down through its sheet. */
-export async function choose(
-  page: Page,
-  screenName: string,
-  label: string,
-  option: string,
-): Promise<void> {
-  await field(page, screenName, label).click();
-  const sheet = page.locator('ion-action-sheet');
-  // Names drop trailing blanks, so "USD " and "USD" read alike: the entry with the blank is the earlier one.
-  const entries = sheet.getByRole('radio', { name: option.trim(), exact: true });
-  await (option.endsWith(' ') ? entries.first() : entries.last()).click();
-  await expect(sheet).toHaveCount(0);
-  await expect(field(page, screenName, label)).toHaveAccessibleName(`${label}, ${option.trim()}`);
 }
 
 /** Today as the app's date text, in the browser's own time zone. */

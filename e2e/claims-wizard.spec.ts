@@ -11,7 +11,6 @@ import {
   TAVIMO_MEMBER,
   TreatmentChoice,
   calendar,
-  choose,
   chooseTreatment,
   field,
   fillMember,
@@ -31,6 +30,7 @@ import {
   toPaymentScreen,
   treatmentBars,
 } from './claim-walk';
+import { choose } from './drop-down';
 import { expectMarked, expectUnmarked, pressAndHear } from './field-errors';
 import { fingerTap, scrollsStill } from './keyboard';
 import { screen } from './search-form';

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import { CLAIM_SCREENS, calendar, choose, field, todayText, toMemberScreen } from './claim-walk';
+import { CLAIM_SCREENS, calendar, field, todayText, toMemberScreen } from './claim-walk';
+import { choose } from './drop-down';
 import { expect, expectAccessible, settled, startApp, test } from './fixtures';
 import { screen } from './search-form';
 

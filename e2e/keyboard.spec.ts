@@ -3,7 +3,6 @@ import {
   CLAIM_SCREENS,
   MemberEntries,
   TAVIMO_MEMBER,
-  choose,
   chooseTreatment,
   fillMember,
   memberNext,
@@ -12,6 +11,7 @@ import {
   textField,
   toMemberScreen,
 } from './claim-walk';
+import { choose } from './drop-down';
 import { END_SCREENS, submitButton } from './claim-end';
 import { expect, settled, startApp, test } from './fixtures';
 import { KeyboardLayout, expectShown, fingerTap, showKeyboard } from './keyboard';

@@ -1,7 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import {
   CLAIM_SCREENS,
-  choose as chooseIn,
   chooseTreatment,
   fillMember,
   fillPayment,
@@ -16,6 +15,7 @@ import {
   toMemberScreen,
   treatmentBars,
 } from './claim-walk';
+import { choose as chooseIn } from './drop-down';
 import { expect, expectAccessible, goBack, settled, startApp, test } from './fixtures';
 import { choose, dropDown, rows, screen, searchFor } from './search-form';
 import { textFitProblems } from './text-fit';

@@ -1,7 +1,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Page, Route } from '@playwright/test';
-import { CLAIM_SCREENS, choose, field, nextButton, openClaimTab, startClaim } from './claim-walk';
+import { CLAIM_SCREENS, field, nextButton, openClaimTab, startClaim } from './claim-walk';
+import { choose } from './drop-down';
 import { expect, expectAccessible, startApp, test } from './fixtures';
 import { screen } from './search-form';
 

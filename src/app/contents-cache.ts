@@ -4,6 +4,7 @@ import { ContentsRecord, asContentsRecord, contentsNeedReload, nowInSeconds } fr
 import { AppLanguage, languageForms } from './language';
 import { KeyValueStore } from './platform/key-value-store';
 import { NetworkStatus } from './platform/network-status';
+import { traceSwallowed } from './trace';
 
 export const CONTENTS_KEY = 'contents';
 
@@ -39,7 +40,8 @@ export class ContentsCache {
         this.language.readStored(),
         this.store.get(CONTENTS_KEY),
       ]);
-    } catch {
+    } catch (error) {
+      traceSwallowed('contents: stored language and contents', error);
       return;
     }
     const lang = languageForms(language).server;
@@ -54,7 +56,9 @@ export class ContentsCache {
     if (!reply) return;
     const fresh: ContentsRecord = { ...reply, date: nowInSeconds(), lang };
     this.record.set(fresh);
-    this.store.set(CONTENTS_KEY, fresh).catch(() => undefined);
+    this.store
+      .set(CONTENTS_KEY, fresh)
+      .catch((error: unknown) => traceSwallowed('contents: write', error));
   }
 
   /** One named text; nothing for a name that is not there, or for the two members the app adds. */

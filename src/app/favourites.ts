@@ -3,6 +3,7 @@ import { FacilityRecord } from './facility-record';
 import { EventBus } from './platform/event-bus';
 import { KeyValueStore } from './platform/key-value-store';
 import { FAVOURITES_UPDATED } from './events';
+import { traceSwallowed } from './trace';
 
 export const FAVOURITES_KEY = 'favourites';
 
@@ -43,14 +44,16 @@ export class Favourites {
       .get(FAVOURITES_KEY)
       .then(
         (value) => this.saved.set(storedFavourites(value)),
-        () => undefined,
+        (error: unknown) => traceSwallowed('favourites: read', error),
       )
       .then(() => this.events.publish(FAVOURITES_UPDATED));
   }
 
   private save(list: readonly FacilityRecord[]): void {
     this.saved.set(list);
-    this.store.set(FAVOURITES_KEY, list).catch(() => undefined);
+    this.store
+      .set(FAVOURITES_KEY, list)
+      .catch((error: unknown) => traceSwallowed('favourites: write', error));
     void this.reload();
   }
 }

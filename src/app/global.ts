@@ -29,8 +29,6 @@ export class Global {
   // Kept under its established name; the favourites service owns the key.
   readonly FAVOURITES_KEY = FAVOURITES_KEY;
   readonly isIos = this.device.os === 'ios';
-  // Kept under its established name; nothing in the app asks it.
-  readonly isAndroid = this.device.os === 'android';
 
   /** The favourites in the order they were added. */
   readonly favourites = this.favouritesStore.list;

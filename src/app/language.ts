@@ -6,6 +6,7 @@ import { LANGUAGE_CHANGED } from './events';
 import { DeviceLanguage } from './platform/device-language';
 import { EventBus } from './platform/event-bus';
 import { KeyValueStore } from './platform/key-value-store';
+import { traceSwallowed } from './trace';
 
 /** The app's two languages, as stored, as the translation files are named and as events carry them. */
 export type LanguageCode = 'en' | 'zh_cn';
@@ -94,8 +95,9 @@ export async function startLanguage(
   try {
     const stored = storedLanguage(await store.get(LANGUAGE_KEY));
     if (stored !== null) return stored;
-  } catch {
+  } catch (error) {
     // The device decides.
+    traceSwallowed('start language: stored language', error);
   }
   return languageForDeviceTag(await tag);
 }
@@ -158,7 +160,9 @@ export class AppLanguage {
   switchTo(code: LanguageCode): void {
     this.translate.use(code);
     // A failed write leaves the language switched for this run only.
-    this.store.set(LANGUAGE_KEY, code).catch(() => undefined);
+    this.store
+      .set(LANGUAGE_KEY, code)
+      .catch((error: unknown) => traceSwallowed('language: storing a switch', error));
     this.events.publish(LANGUAGE_CHANGED, code);
   }
 
@@ -169,7 +173,10 @@ export class AppLanguage {
 
   /** The stored language, else the device's; a store that cannot be read counts as nothing stored. */
   async storedOrDevice(): Promise<LanguageCode> {
-    const stored = await this.readStored().catch(() => null);
+    const stored = await this.readStored().catch((error: unknown) => {
+      traceSwallowed('language: stored language', error);
+      return null;
+    });
     return stored ?? languageForDeviceTag(await this.device.tag());
   }
 
@@ -189,7 +196,8 @@ export class AppLanguage {
       const code = languageForDeviceTag(await this.device.tag());
       await this.store.set(LANGUAGE_KEY, code);
       return code;
-    } catch {
+    } catch (error) {
+      traceSwallowed('language: resolving at start-up', error);
       return 'en';
     }
   }

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { MapScript } from '../map-script';
 import { NetworkStatus } from '../platform/network-status';
+import { traceSwallowed } from '../trace';
 import { variables } from '../variables';
 import { ServerHttp } from './server-http';
 import { countryCode, parseJsonpReply } from './jsonp';
@@ -42,7 +43,8 @@ export class ChinaCheck {
     try {
       const text = await this.http.getText(url);
       return parseJsonpReply(text, callback);
-    } catch {
+    } catch (error) {
+      traceSwallowed('China check', error);
       return null;
     }
   }

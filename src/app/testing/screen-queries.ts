@@ -24,7 +24,9 @@ function accessibleName(element: Element): string {
   // Ionic moves a button's label onto the native button inside it.
   const inner = element.shadowRoot?.querySelector('button');
   const label = element.getAttribute('aria-label') ?? inner?.getAttribute('aria-label') ?? null;
-  return (label ?? shownText(element)).replace(/\s+/g, ' ').trim();
+  // An item's parts (its label, a note beside it) are laid out apart, and so are read apart.
+  const text = element.tagName === 'ION-ITEM' ? partsText(element) : shownText(element);
+  return (label ?? text).replace(/\s+/g, ' ').trim();
 }
 
 /** The text of an element without what is hidden from assistive technology (a label faded out). */
@@ -42,9 +44,11 @@ function shownText(element: Element): string {
   return text;
 }
 
-/** Every reachable button (native or Ionic), by name, in document order. */
+/** Every reachable button (native or Ionic, an item that acts as one included), by name, in document order. */
 export function buttons(root: Element): { name: string; element: HTMLElement }[] {
-  return [...root.querySelectorAll<HTMLElement>('button, ion-button, [role="button"]')]
+  return [
+    ...root.querySelectorAll<HTMLElement>('button, ion-button, ion-item[button], [role="button"]'),
+  ]
     .filter((element) => !element.parentElement?.closest('ion-button'))
     .filter(reachable)
     .map((element) => ({ name: accessibleName(element), element }));
@@ -113,4 +117,54 @@ export function fieldError(root: Element, name: string): string | null {
   const id = field?.getAttribute('aria-describedby');
   const text = id ? field!.ownerDocument.getElementById(id)?.textContent?.trim() : null;
   return text || null;
+}
+
+/**
+ * The text of an item's or a radio's label, its parts read apart: they are laid out as blocks (a name
+ * and a note beside or under it), which a screen reader reads as separate words.
+ */
+function partsText(element: Element): string {
+  let text = '';
+  for (const node of element.childNodes) {
+    if (node.nodeType === Node.TEXT_NODE) text += node.textContent;
+    else if (
+      node instanceof Element &&
+      node.getAttribute('aria-hidden') !== 'true' &&
+      !node.hasAttribute('hidden')
+    )
+      text += ` ${partsText(node)} `;
+  }
+  return text;
+}
+
+/** Every reachable radio (Ionic's carry the role on their element), by name, and whether it is checked. */
+export function radios(root: Element): { name: string; checked: boolean; element: HTMLElement }[] {
+  return [...root.querySelectorAll<HTMLElement>('[role="radio"]')]
+    .filter(reachable)
+    .map((element) => ({
+      name: (element.getAttribute('aria-label') ?? partsText(element)).replace(/\s+/g, ' ').trim(),
+      checked: element.getAttribute('aria-checked') === 'true',
+      element,
+    }));
+}
+
+export function radioNames(root: Element): string[] {
+  return radios(root).map((radio) => radio.name);
+}
+
+/** The name of the one checked radio, or null when none is; fails when several are. */
+export function checkedRadio(root: Element): string | null {
+  const checked = radios(root).filter((radio) => radio.checked);
+  if (checked.length > 1) throw new Error(`${checked.length} radios checked`);
+  return checked[0]?.name ?? null;
+}
+
+/** Taps the one reachable radio of that name; fails when there is none. */
+export function tapRadio(root: Element, name: string): void {
+  const found = radios(root).filter((radio) => radio.name === name);
+  if (found.length !== 1)
+    throw new Error(
+      `${found.length} radios named "${name}"; there are: ${radioNames(root).join(', ')}`,
+    );
+  found[0]!.element.click();
 }

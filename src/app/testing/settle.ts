@@ -5,3 +5,15 @@
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Lets Ionic's components draw what they were just given: they update their own elements (a radio's
+ * checked state, a button's inner parts) in the next animation frames, after Angular has passed the
+ * values on.
+ */
+export async function drawn(): Promise<void> {
+  await settle();
+  for (let frame = 0; frame < 2; frame++)
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  await settle();
+}

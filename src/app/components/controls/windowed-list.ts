@@ -16,6 +16,7 @@ import {
   untracked,
 } from '@angular/core';
 import { RowHeights, RowRange, nextRows, rowsBetween } from './window-range';
+import { traceSwallowed } from '../../trace';
 
 /**
  * What a row's template receives: the item, its place in the whole list and the list's length. A row
@@ -170,7 +171,10 @@ export class WindowedList<T> {
   private async attach(destroyRef: DestroyRef): Promise<void> {
     const content = this.host.closest<Scroller>('ion-content');
     const scroller = content?.getScrollElement
-      ? await content.getScrollElement().catch(() => null)
+      ? await content.getScrollElement().catch((error: unknown) => {
+          traceSwallowed('windowed list: scroll element', error);
+          return null;
+        })
       : this.host.parentElement;
     if (!scroller || this.destroyed) return;
     this.scroller = scroller;
