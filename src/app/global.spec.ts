@@ -135,6 +135,13 @@ describe('Global favourites', () => {
 
 describe('Global contents cache', () => {
   const now = () => Math.floor(Date.now() / 1000);
+  // The clock stands still: a second passing between storing a record and reading it would move it
+  // across the one-day line.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-06-01T12:00:00Z'));
+  });
+  afterEach(() => vi.useRealTimers());
 
   it('uses a stored record that is exactly one day old without asking the server', async () => {
     const stored = { provider: 'p', tnc: 't', date: now() - 86400, lang: 'en' };

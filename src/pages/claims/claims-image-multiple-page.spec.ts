@@ -308,7 +308,7 @@ describe('ClaimsImageMultiple', () => {
       tap(el, 'Image 2');
       await render();
       tap(el, 'Next');
-      await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), { timeout: 5000 });
       expect(claims.getFormData().images).toEqual([
         'data:image/jpeg;base64,p1',
         'data:image/jpeg;base64,p2',

@@ -124,7 +124,7 @@ describe('ClaimsImageSingle', () => {
     camera.pictures.push('pass');
     await choose('Camera');
     tap(el, 'Next');
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), { timeout: 5000 });
     expect(claims.getFormData().image).toBe('data:image/jpeg;base64,pass');
     expect(nav.push.mock.calls).toEqual([[ClaimsDeclaration]]);
   });

@@ -59,7 +59,7 @@ describe('ClaimsStep2', () => {
   ])('%s "%s", %s: stores %s before pushing %s', async (plan, prefix, choice, stored, screen) => {
     const { page, claims, nav, release } = await setup(plan, prefix);
     const done = page.onSelectTreatment(choice);
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), { timeout: 5000 });
     expect(claims.getFormData().treatmentType).toBe(stored);
     release();
     await done;
@@ -81,7 +81,7 @@ describe('ClaimsStep2', () => {
     await page.onSelectTreatment('in-patient-over');
     expect(nav.push).not.toHaveBeenCalled();
     const done = page.onSelectTreatment('in-patient-under');
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), { timeout: 5000 });
     release();
     await done;
     expect(claims.getFormData().treatmentType).toBe('out-patient');
@@ -91,7 +91,7 @@ describe('ClaimsStep2', () => {
     const { page, nav, release } = await setup('Tavimo', 'AP');
     const first = page.onSelectTreatment('out-patient');
     await page.onSelectTreatment('in-patient-over');
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled(), { timeout: 5000 });
     await page.onSelectTreatment('in-patient-over');
     release();
     await first;

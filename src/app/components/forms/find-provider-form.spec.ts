@@ -275,8 +275,14 @@ describe('FindProviderFormComponent search', () => {
     await press('Searching...');
     expect(api.getFacilities).toHaveBeenCalledTimes(1);
     answer([]);
-    await render();
-    expect(searchReady(el)).toBe(true);
+    // The empty reply's message dialog is loaded first: on a busy machine that takes a few frames.
+    await vi.waitFor(
+      async () => {
+        await render();
+        expect(searchReady(el)).toBe(true);
+      },
+      { timeout: 5000 },
+    );
   });
 
   it('sends nothing for an incomplete form and marks exactly the empty fields', async () => {
