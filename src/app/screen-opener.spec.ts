@@ -2,7 +2,8 @@ import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { MessageDialog } from './components/modal/message-dialog';
-import { SCREEN_NOT_LOADED_MESSAGE, ScreenLoader, ScreenOpener } from './screen-opener';
+import { SCREEN_NOT_LOADED_MESSAGE, ScreenLoader, ScreenOpener, keepLoaded } from './screen-opener';
+import { loadTransitions, loadedTransition } from './transitions';
 
 @Component({ selector: 'plain-screen', template: '' })
 class PlainScreen {}
@@ -88,6 +89,35 @@ describe('ScreenOpener', () => {
     expect(dialog.show).toHaveBeenCalledTimes(1);
   });
 
+  it("gives the stack Ionic's own page animation of its look once it is loaded", async () => {
+    const { opener, nav, pushes } = setup();
+    void opener.open(async () => PlainScreen);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+    expect(nav).not.toHaveProperty('animation');
+    pushes[0].resolve(true);
+
+    await loadTransitions();
+    void opener.open(async () => PlainScreen);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2));
+    const animation = (nav as { animation?: unknown }).animation;
+    expect(animation).toBe(loadedTransition());
+    // Each look keeps its own push: Android's rises in 280 ms, iOS's slides in over 540 ms.
+    const page = () => {
+      const element = document.createElement('div');
+      element.classList.add('ion-page');
+      return element;
+    };
+    const push = (mode: string) =>
+      loadedTransition()!(document.createElement('div'), {
+        mode,
+        direction: 'forward',
+        enteringEl: page(),
+        leavingEl: page(),
+      }).getDuration();
+    expect(push('md')).toBe(280);
+    expect(push('ios')).toBe(540);
+  });
+
   it('lets the next tap through when a push fails', async () => {
     const { opener, nav, pushes } = setup();
     const failed = opener.open(async () => PlainScreen);
@@ -97,5 +127,31 @@ describe('ScreenOpener', () => {
     expect(opener.opening()).toBe(false);
     void opener.open(async () => PlainScreen);
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('keepLoaded', () => {
+  it('fetches a screen once it has loaded, and again after a load that failed', async () => {
+    const loads = [
+      deferred<typeof PlainScreen>(),
+      deferred<typeof PlainScreen>(),
+      deferred<typeof PlainScreen>(),
+    ];
+    let calls = 0;
+    const load = keepLoaded(() => loads[calls++].promise);
+
+    const first = load();
+    expect(load()).toBe(first);
+    loads[0].reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+
+    const second = load();
+    expect(calls).toBe(2);
+    loads[1].resolve(PlainScreen);
+    expect(await second).toBe(PlainScreen);
+    // Loaded: the same settled promise, which a push awaits without waiting for another task.
+    expect(load()).toBe(second);
+    expect(await load()).toBe(PlainScreen);
+    expect(calls).toBe(2);
   });
 });

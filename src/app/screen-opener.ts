@@ -1,9 +1,28 @@
 import { InputSignalWithTransform, Injector, Type, inject, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MessageDialog } from './components/modal/message-dialog';
+import { loadedTransition } from './transitions';
 
 /** Loads a screen's code when it is first opened: `() => import('./x-page').then((m) => m.XPage)`. */
 export type ScreenLoader<S> = () => Promise<Type<S>>;
+
+/**
+ * The loader once more, keeping what it loaded: a screen whose code is there opens in the task of the
+ * tap (or of the reply) that asks for it, where a new `import()` of it would wait for a task of its
+ * own, and under load for a frame or more. A load that failed is forgotten, so the next one tries again.
+ */
+export function keepLoaded<S>(load: ScreenLoader<S>): ScreenLoader<S> {
+  let kept: Promise<Type<S>> | null = null;
+  return () => {
+    if (kept) return kept;
+    const loading = load();
+    kept = loading;
+    loading.catch(() => {
+      if (kept === loading) kept = null;
+    });
+    return loading;
+  };
+}
 
 /** What a screen's input takes when it is set (the write type of a signal input); never for other members. */
 type InputValue<I> = I extends () => infer R
@@ -60,6 +79,10 @@ export class ScreenOpener {
       return false;
     }
     try {
+      // Ionic's own animation of the look, once loaded, given to the stack at hand: the stack then
+      // does not import it again before each push and pop, which waits for a task of its own.
+      const animation = loadedTransition();
+      if (animation && this.nav.animation !== animation) this.nav.animation = animation;
       await (params ? this.nav.push(screen, { ...params }) : this.nav.push(screen));
       return true;
     } finally {

@@ -55,7 +55,7 @@ export class TextsLoader implements TranslateLoader {
  */
 export function provideStartTexts(): EnvironmentProviders {
   return provideAppInitializer(async () => {
-    // The store and the device are asked first: on the web their code loads on first use.
+    // The store and the device are asked first, while the translation service is made.
     const starting = startLanguage(inject(KeyValueStore), inject(DeviceLanguage));
     const translate = inject(TranslateService);
     const page = inject(DOCUMENT).documentElement;

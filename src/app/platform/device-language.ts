@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { traceSwallowed } from '../trace';
 
@@ -7,7 +8,10 @@ import { traceSwallowed } from '../trace';
 export class DeviceLanguage {
   async tag(): Promise<string | null> {
     try {
-      const { value } = await Device.getLanguageTag();
+      // In a browser the plugin would fetch its web code only to read the browser's language.
+      const { value } = Capacitor.isNativePlatform()
+        ? await Device.getLanguageTag()
+        : { value: navigator.language as unknown };
       return typeof value === 'string' && value ? value : null;
     } catch (error) {
       traceSwallowed('device language', error);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore, STORE_BACKEND, StoreBackend } from './key-value-store';
+import { KeyValueStore, STORE_BACKEND, StoreBackend, browserBackend } from './key-value-store';
 
 /**
  * A backend whose calls take the given times (in the order the calls reach it), so that a later
@@ -125,5 +125,29 @@ describe('KeyValueStore', () => {
     const read = store.get('favourites');
     await vi.runAllTimersAsync();
     expect(await read).toBeNull();
+  });
+});
+
+describe('the browser backend', () => {
+  afterEach(() => localStorage.clear());
+
+  it('reads what the Preferences plugin stored and writes where it would read it', async () => {
+    // The plugin's web code keeps "language" as "CapacitorStorage.language".
+    localStorage.setItem('CapacitorStorage.language', '"zh_cn"');
+    localStorage.setItem('language', '"en"');
+    const backend = browserBackend(() => localStorage);
+    expect(await backend.get('language')).toBe('"zh_cn"');
+    expect(await backend.get('favourites')).toBeNull();
+    await backend.set('favourites', '[1]');
+    expect(localStorage.getItem('CapacitorStorage.favourites')).toBe('[1]');
+    expect(localStorage.getItem('favourites')).toBeNull();
+  });
+
+  it('a browser that refuses its storage fails the calls, not the store', async () => {
+    const backend = browserBackend(() => {
+      throw new DOMException('storage refused', 'SecurityError');
+    });
+    await expect(backend.get('language')).rejects.toThrow('storage refused');
+    await expect(backend.set('language', '"en"')).rejects.toThrow('storage refused');
   });
 });

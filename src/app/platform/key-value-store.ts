@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { traceSwallowed } from '../trace';
 
@@ -8,12 +9,31 @@ export interface StoreBackend {
   set(key: string, text: string): Promise<void>;
 }
 
+/** Where the Preferences plugin keeps a key in a browser's local storage. */
+export const BROWSER_KEY_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The browser's local storage under the Preferences plugin's own names. In a browser the plugin
+ * would first fetch its web code, only to do just this: the store of the first screen's language
+ * then waits for no download.
+ */
+export function browserBackend(storage: () => Storage): StoreBackend {
+  // The storage is asked for at each call: a browser that refuses it throws there, and the call fails.
+  return {
+    get: async (key) => storage().getItem(BROWSER_KEY_PREFIX + key),
+    set: async (key, value) => storage().setItem(BROWSER_KEY_PREFIX + key, value),
+  };
+}
+
 export const STORE_BACKEND = new InjectionToken<StoreBackend>('key-value store backend', {
   providedIn: 'root',
-  factory: () => ({
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: (key, value) => Preferences.set({ key, value }),
-  }),
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? {
+          get: async (key) => (await Preferences.get({ key })).value,
+          set: (key, value) => Preferences.set({ key, value }),
+        }
+      : browserBackend(() => window.localStorage),
 });
 
 /**

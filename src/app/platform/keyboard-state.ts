@@ -1,4 +1,5 @@
 import { Injectable, signal } from '@angular/core';
+import { afterFirstPaint } from '../first-paint';
 
 /** A keyboard height as an event reports it, in CSS pixels; null when the event carries no usable one. */
 export function reportedHeight(value: unknown, screenHeight: number): number | null {
@@ -31,8 +32,12 @@ export class KeyboardState {
   readonly height = this.reported.asReadonly();
 
   private readonly watchers = new Set<() => void>();
-  /** The tallest the window has been at its current width: its height without a keyboard. */
-  private tallest = { width: window.innerWidth, height: window.innerHeight };
+  /**
+   * The tallest the window has been at its current width: its height without a keyboard. Read once
+   * the first screen has been painted (no keyboard can be open before): the window's size asks for
+   * a layout, which in the middle of drawing a screen would be one more of the whole page.
+   */
+  private tallest: { width: number; height: number } | null = null;
 
   constructor() {
     const fromPlugin = (event: Event) =>
@@ -46,13 +51,14 @@ export class KeyboardState {
       window.addEventListener(name, () => this.hide());
     }
     window.addEventListener('resize', () => this.measure());
+    void afterFirstPaint().then(() => this.measure());
   }
 
   /** Pixels at the bottom of the window that the keyboard covers now; 0 while it is closed. */
   overlap(): number {
     if (!this.state()) return 0;
     this.measure();
-    return keyboardOverlap(this.reported(), this.tallest.height, window.innerHeight);
+    return keyboardOverlap(this.reported(), this.measure().height, window.innerHeight);
   }
 
   /** Calls `watcher` after every change of the keyboard's state or height; gives the stop. */
@@ -62,9 +68,9 @@ export class KeyboardState {
   }
 
   private show(height: unknown): void {
-    this.measure();
+    const tallest = this.measure();
     this.state.set(true);
-    this.reported.set(reportedHeight(height, window.screen.height || this.tallest.height) ?? 0);
+    this.reported.set(reportedHeight(height, window.screen.height || tallest.height) ?? 0);
     this.tell();
   }
 
@@ -75,10 +81,11 @@ export class KeyboardState {
     this.tell();
   }
 
-  private measure(): void {
+  private measure(): { width: number; height: number } {
     const { innerWidth: width, innerHeight: height } = window;
-    if (width !== this.tallest.width) this.tallest = { width, height };
-    else if (height > this.tallest.height) this.tallest = { width, height };
+    if (!this.tallest || width !== this.tallest.width || height > this.tallest.height)
+      this.tallest = { width, height };
+    return this.tallest;
   }
 
   private tell(): void {
