@@ -126,6 +126,37 @@ test.describe('the over-limit request', () => {
       await expect(page.locator('claims-over500, claims-over-completed')).toHaveCount(0);
     });
   }
+
+  test('a press on Submit that takes the focus from a wrong address acts, though the address is marked again meanwhile', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openClaimTab(page);
+    await startClaim(page, 'UK', 'Tavimo');
+    await chooseTreatment(page, 'in-patient-over', overLimit);
+    const submit = submitButton(page, overLimit);
+    await pressAndHear(page, overLimit, submit, '2 fields need attention');
+    await textField(page, overLimit, 'Name').fill('Ana');
+    await textField(page, overLimit, 'Email').fill('ana.example.com');
+    // A finger held on Submit for a few frames: the address, left, shows its mark again meanwhile,
+    // and its error text below it pushes Submit down.
+    const box = await submit.boundingBox();
+    expect(box).not.toBeNull();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.mouse.down();
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+        ),
+    );
+    await page.mouse.up();
+    await expect(screen(page, overLimit).getByRole('status')).toHaveText('1 field needs attention');
+    await expectMarked(
+      textField(page, overLimit, 'Email'),
+      'Enter an e-mail address like name@example.com',
+    );
+  });
 });
 
 test.describe('the pre-authorisation notice', () => {

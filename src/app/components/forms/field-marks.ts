@@ -1,6 +1,7 @@
 import { Signal, WritableSignal, computed, signal } from '@angular/core';
 import { validateEmail } from '../../email';
 import { isEmpty } from '../../guards';
+import { afterPress } from '../../platform/presses';
 
 /** One flag per field of a form. */
 export type FieldFlags<F extends string> = Readonly<Record<F, boolean>>;
@@ -181,9 +182,15 @@ export class FieldMarks<F extends string> implements FocusTarget {
     if (this.has(field)) this.focused.set(field);
   }
 
-  /** A late blur of a field the focus has already left does not unfocus the field that has it now. */
+  /**
+   * A late blur of a field the focus has already left does not unfocus the field that has it now. The
+   * mark a field shows again once left can move what lies below it, so it waits for the press that took
+   * the focus away (a tap on Submit) to end: the tap then lands on what it began on.
+   */
   blur(field: string): void {
-    if (this.focused() === field) this.focused.set(null);
+    afterPress(() => {
+      if (this.focused() === field) this.focused.set(null);
+    });
   }
 
   isMarked(field: string): boolean {
