@@ -10,6 +10,11 @@ import { KeyValueStore } from '../../app/platform/key-value-store';
 import { FakeStore } from '../../app/testing/fake-store';
 import { CLEAR_AFTER_NEXT_MS, ClaimsIndexPage } from './claims-index-page';
 import { Claims } from './claims';
+import { PREFETCH_ORDER } from './claim-prefetch';
+
+// The screen fetches the later screens' code in the background: it is all there before the file ends,
+// so that no import is still on its way when the test environment goes.
+afterAll(() => Promise.all(PREFETCH_ORDER.map((load) => load())));
 
 const saved = { step1: { planholderName: 'Ana' }, step2: { paymentType: 'Cheque' } };
 
