@@ -29,7 +29,9 @@ export async function createMap(
   // They sit at the bottom right, where an info box (opened above its pin and moved into view from
   // the top) does not reach: at the top left they covered its text on a narrow screen with large text.
   const zoomControl = ({ zoomIn, zoomOut }: MapLabels) =>
-    L.control.zoom({ zoomInTitle: zoomIn, zoomOutTitle: zoomOut, position: 'bottomright' }).addTo(map);
+    L.control
+      .zoom({ zoomInTitle: zoomIn, zoomOutTitle: zoomOut, position: 'bottomright' })
+      .addTo(map);
   let zoom = zoomControl(labels);
   const pin = (iconUrl: string) =>
     L.icon({
