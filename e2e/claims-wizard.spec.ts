@@ -30,6 +30,7 @@ import {
   toPaymentScreen,
   treatmentBars,
 } from './claim-walk';
+import { builtScript } from './built-scripts';
 import { choose } from './drop-down';
 import { expectMarked, expectUnmarked, pressAndHear } from './field-errors';
 import { fingerTap, scrollsStill } from './keyboard';
@@ -160,6 +161,33 @@ test.describe('claim start', () => {
     await expect(field(page, start, PLAN_LABEL)).toHaveAccessibleName(`${PLAN_LABEL}, Tavimo`);
     expect(await offered(page, start, PLAN_LABEL)).toEqual(['Tavimo', 'Lumeno']);
     await expect(next).toBeEnabled();
+  });
+
+  test('a second drop-down tapped while the first one’s sheet is on its way opens nothing', async ({
+    page,
+  }) => {
+    // The sheets' code arrives only when the test lets it, as on a slow line.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      `**/${builtScript(/select-action-sheet/, 'the drop-down sheet')}`,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await startApp(page);
+    await openClaimTab(page);
+    await field(page, start, PREFIX_LABEL).click();
+    await field(page, start, PLAN_LABEL).click();
+    release();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByRole('radio', { name: 'AP', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(field(page, start, PREFIX_LABEL)).toHaveAccessibleName(`${PREFIX_LABEL}, AP`);
+    await expect(field(page, start, PLAN_LABEL)).toHaveAccessibleName(PLAN_LABEL);
+    // The field left closed opens at the next tap.
+    await choose(page, start, PLAN_LABEL, 'Lumeno');
   });
 
   test('Next opens the treatment type screen; back there, both drop-downs are empty and Next is disabled', async ({

@@ -1,6 +1,6 @@
-import { readFileSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { Page, Route } from '@playwright/test';
+import { builtScript } from './built-scripts';
 import { CLAIM_SCREENS, field, nextButton, openClaimTab, startClaim } from './claim-walk';
 import { choose } from './drop-down';
 import { expect, expectAccessible, startApp, test } from './fixtures';
@@ -17,19 +17,9 @@ const SCRIPTS = '**/chunk-*.js';
 // A screen's script fails as it does without a connection: the browser's line for it is expected.
 test.use({ offlinePaths: ['/chunk-'] });
 
-/** The built app the tests run against. */
-const APP_DIR = resolve('dist/halvora/browser');
-
 /** The built script that declares the screen with this element name (it names it in its selector, quoted). */
-function screenScript(element: string): string {
-  const declares = new RegExp(`[\`"']${element}[\`"']`);
-  const file = readdirSync(APP_DIR).find(
-    (name) =>
-      /^chunk-.*\.js$/.test(name) && declares.test(readFileSync(join(APP_DIR, name), 'utf8')),
-  );
-  if (!file) throw new Error(`no script of the build declares ${element}`);
-  return file;
-}
+const screenScript = (element: string): string =>
+  builtScript(new RegExp(`[\`"']${element}[\`"']`), element);
 
 /** From now on, the script of the screen with this element name fails as it does without a connection. */
 async function cutScreen(page: Page, element: string): Promise<() => Promise<void>> {

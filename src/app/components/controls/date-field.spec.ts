@@ -2,6 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Modals } from '../modal/modals';
 import { DateField } from './date-field';
+import { ChooserTurn } from './chooser-turn';
 
 @Component({
   imports: [DateField],
@@ -24,10 +25,19 @@ class Host {
 class FakeModals {
   readonly created: Array<{ componentProps?: Record<string, unknown> }> = [];
   answer: unknown = null;
+  /** While set, the calendar is still coming in. */
+  comingIn: Promise<void> | null = null;
+  failNext = false;
   create = vi.fn(async (options: { componentProps?: Record<string, unknown> }) => {
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('chunk did not load');
+    }
     this.created.push(options);
     return {
-      present: async () => undefined,
+      present: async () => {
+        await this.comingIn;
+      },
       onDidDismiss: async () => ({ data: this.answer, role: 'picked' }),
     };
   });
@@ -47,7 +57,7 @@ async function setup() {
     fixture.detectChanges();
     await fixture.whenStable();
   };
-  return { modals, host, open, render: () => fixture.whenStable() };
+  return { modals, host, field, open, render: () => fixture.whenStable() };
 }
 
 describe('DateField', () => {
@@ -90,5 +100,26 @@ describe('DateField', () => {
     await open();
     expect(host.value()).toBe(value);
     expect(host.changes).toEqual(changes);
+  });
+
+  it('holds other choosers back only while its calendar comes in, and opens none while one does', async () => {
+    const { modals, field, open } = await setup();
+    const turn = TestBed.inject(ChooserTurn);
+    let shown: () => void = () => undefined;
+    modals.comingIn = new Promise((resolve) => (shown = resolve));
+    const opening = field.open();
+    await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(1));
+    expect(turn.take()).toBe(false);
+    shown();
+    await opening;
+    expect(turn.take()).toBe(true);
+    // Another chooser is coming in now: this field opens nothing.
+    await open();
+    expect(modals.create).toHaveBeenCalledTimes(1);
+    turn.free();
+    // A calendar that cannot be loaded gives the turn back.
+    modals.failNext = true;
+    await open();
+    expect(turn.take()).toBe(true);
   });
 });

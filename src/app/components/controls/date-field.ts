@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { Modals } from '../modal/modals';
 import { loadCalendar } from './calendar-loader';
+import { ChooserTurn } from './chooser-turn';
 import { languageForms } from '../../language';
 import { traceSwallowed } from '../../trace';
 import { dateTextOf, isDateText, shownDate } from './date-text';
@@ -35,6 +36,7 @@ import { dateTextOf, isDateText, shownDate } from './date-text';
 })
 export class DateField {
   private readonly modals = inject(Modals);
+  private readonly turn = inject(ChooserTurn);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly label = input.required<string>();
@@ -65,30 +67,19 @@ export class DateField {
 
   /** Opens the calendar; resolves once it has closed. Does nothing while it is open. */
   async open(): Promise<void> {
-    if (this.isOpen()) return;
+    if (this.isOpen() || !this.turn.take()) return;
     this.isOpen.set(true);
     this.focusChange.emit(true);
     try {
-      const [modals, DateCalendar] = await Promise.all([this.modals.load(), loadCalendar()]);
-      const value = this.value();
-      const modal = await modals.create({
-        component: DateCalendar,
-        componentProps: {
-          label: this.label(),
-          min: this.min(),
-          max: this.max(),
-          // The calendar opens on the chosen date only when it is a real date within the bounds.
-          value: isDateText(value) && value >= this.min() && value <= this.max() ? value : null,
-          locale: this.locale(),
-          opensOn: this.opensOn(),
-        },
-        cssClass: 'date-modal',
-        htmlAttributes: { 'aria-label': this.label() },
-      });
-      await modal.present();
+      const modal = await this.present().finally(() => this.turn.free());
       const { data } = await modal.onDidDismiss<unknown>();
       const picked = dateTextOf(data);
-      if (picked !== null && picked >= this.min() && picked <= this.max() && picked !== value)
+      if (
+        picked !== null &&
+        picked >= this.min() &&
+        picked <= this.max() &&
+        picked !== this.value()
+      )
         this.value.set(picked);
     } catch (error) {
       // The calendar's code did not load (no connection on the web): the field stays as it was.
@@ -97,6 +88,28 @@ export class DateField {
       this.isOpen.set(false);
       this.host.querySelector('button')?.focus();
     }
+  }
+
+  /** Loads the calendar and shows it for the field's value. */
+  private async present() {
+    const [modals, DateCalendar] = await Promise.all([this.modals.load(), loadCalendar()]);
+    const value = this.value();
+    const modal = await modals.create({
+      component: DateCalendar,
+      componentProps: {
+        label: this.label(),
+        min: this.min(),
+        max: this.max(),
+        // The calendar opens on the chosen date only when it is a real date within the bounds.
+        value: isDateText(value) && value >= this.min() && value <= this.max() ? value : null,
+        locale: this.locale(),
+        opensOn: this.opensOn(),
+      },
+      cssClass: 'date-modal',
+      htmlAttributes: { 'aria-label': this.label() },
+    });
+    await modal.present();
+    return modal;
   }
 
   protected onFocus(focused: boolean): void {

@@ -4,6 +4,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ChoiceRequest, ChoiceSheet, OpenChoice, SelectOption } from './choice-sheet';
 import { sheetButtons } from './choice-overlay';
 import { SelectField } from './select-field';
+import { ChooserTurn } from './chooser-turn';
 
 const PLANS: SelectOption[] = [
   { value: 'full', text: 'Full plan' },
@@ -219,11 +220,34 @@ describe('SelectField, choosing', () => {
     expect(sheet.updates.at(-1)).toEqual([more, '']);
   });
 
+  it('keeps other choosers closed only while its sheet comes in, and leaves them closed while one does', async () => {
+    const { sheet, button, tap } = await setup();
+    const turn = TestBed.inject(ChooserTurn);
+    let shown: () => void = () => undefined;
+    sheet.comingIn = new Promise((resolve) => (shown = resolve));
+    await tap();
+    expect(turn.take()).toBe(false);
+    shown();
+    await settle();
+    expect(turn.take()).toBe(true);
+    // Another chooser is now coming in: a tap here opens nothing, and the field stays usable.
+    sheet.close(null);
+    await settle();
+    await tap();
+    expect(sheet.open).toHaveBeenCalledTimes(1);
+    expect(button().getAttribute('aria-expanded')).toBe('false');
+    turn.free();
+    await tap();
+    expect(sheet.open).toHaveBeenCalledTimes(2);
+  });
+
   it('stays closed and usable when the sheet cannot be loaded', async () => {
     const { sheet, button, tap } = await setup();
     sheet.failNext = true;
     await tap();
     expect(button().getAttribute('aria-expanded')).toBe('false');
+    expect(TestBed.inject(ChooserTurn).take()).toBe(true);
+    TestBed.inject(ChooserTurn).free();
     await tap();
     expect(sheet.requests).toHaveLength(1);
   });

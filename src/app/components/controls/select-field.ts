@@ -19,6 +19,7 @@ import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion
 import { TranslateService } from '@ngx-translate/core';
 import { caretDownSharp, chevronExpand } from 'ionicons/icons';
 import { ChoiceSheet, OpenChoice, SelectOption } from './choice-sheet';
+import { ChooserTurn } from './chooser-turn';
 import { traceSwallowed } from '../../trace';
 
 /**
@@ -49,6 +50,7 @@ import { traceSwallowed } from '../../trace';
 })
 export class SelectField {
   private readonly sheets = inject(ChoiceSheet);
+  private readonly turn = inject(ChooserTurn);
   private readonly translate = inject(TranslateService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
@@ -112,18 +114,22 @@ export class SelectField {
 
   /** Opens the sheet; resolves once it has closed. Does nothing while disabled or already open. */
   async open(): Promise<void> {
-    if (this.disabled() || this.expanded()) return;
+    if (this.disabled() || this.expanded() || !this.turn.take()) return;
     this.expanded.set(true);
     this.button()?.focus();
     try {
       const options = this.options();
       const value = this.value();
-      this.sheet = await this.sheets.open({
-        header: this.label(),
-        options,
-        value,
-        cancelText: this.cancelText() ?? this.translate.instant('app.cancel'),
-      });
+      try {
+        this.sheet = await this.sheets.open({
+          header: this.label(),
+          options,
+          value,
+          cancelText: this.cancelText() ?? this.translate.instant('app.cancel'),
+        });
+      } finally {
+        this.turn.free();
+      }
       // Entries or a value that changed while the sheet came in (a late reply) are drawn in it now.
       if (this.options() !== options || this.value() !== value)
         this.sheet.update(this.options(), this.value());
