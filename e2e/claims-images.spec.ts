@@ -396,6 +396,48 @@ test.describe('receipt pictures', () => {
     await expectNoPicturesStored(page);
   });
 
+  test('a finger put on Next as the placeholder folds away stays on it, and the tap goes on', async ({
+    page,
+  }) => {
+    await openPictures(page, 'AP', 'Tavimo');
+    const placeholder = screen(page, pictures).locator('.placeholder');
+    const folding = (state: 'running' | 'still') =>
+      placeholder.evaluate(
+        (element, wanted) =>
+          new Promise<void>((resolve) => {
+            const check = () => {
+              const states = element.getAnimations().map((motion) => motion.playState);
+              const running = states.includes('running');
+              if (wanted === 'running' ? running : !running) resolve();
+              else requestAnimationFrame(check);
+            };
+            check();
+          }),
+        state,
+      );
+    const chooser = await openSource(page, pictures, 'Photo Gallery');
+    // From here the page's animations run at a fiftieth of their speed, so that the finger lands on
+    // Next while the fold has only begun to move it.
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Animation.enable');
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+    await chooser.setFiles(PASSPORT.file);
+    await folding('running');
+    const next = await nextButton(page, pictures).boundingBox();
+    if (!next) throw new Error('Next is not on the screen');
+    // Near its top edge: the fold moves Next up, towards a finger placed there.
+    await page.mouse.move(next.x + next.width / 2, next.y + next.height / 4);
+    await page.mouse.down();
+    // Held until the fold has stopped: had it gone on, Next would have moved from under the finger.
+    await folding('still');
+    await page.mouse.up();
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expectDeclaration(page);
+    // The fold went on once the finger was lifted.
+    await goBack(page, declaration);
+    await expect(placeholder).toHaveCSS('grid-template-rows', '0px');
+  });
+
   test('"AP": Next goes to the declaration; back there the pictures and the selection are as they were', async ({
     page,
   }) => {

@@ -18,6 +18,7 @@ import { PdfOutcome } from '../../app/components/pdf/pdf-outcome';
 import { PdfRenderer } from '../../app/components/pdf/pdf-renderer';
 import { LANGUAGE_CHANGED } from '../../app/events';
 import { CameraService, PictureSourceName } from '../../app/platform/camera';
+import { HoldStillWhilePressed } from '../../app/platform/hold-still';
 import { DocumentPicker } from '../../app/platform/document-picker';
 import { Claims } from './claims';
 import { withoutRepeats } from './duplicate-pictures';
@@ -69,7 +70,14 @@ const REPEATED_MESSAGE = 'app.picture_already_added';
 /** The pictures of receipts and medical documents, from the camera or the photo library. */
 @Component({
   selector: 'claims-image-multiple',
-  imports: [IonContent, IonButton, IonProgressBar, ScreenHeader, TranslatePipe],
+  imports: [
+    IonContent,
+    IonButton,
+    IonProgressBar,
+    ScreenHeader,
+    HoldStillWhilePressed,
+    TranslatePipe,
+  ],
   templateUrl: './claims-image-multiple-page.html',
   styleUrls: ['./claims-image-pages.scss', './claims-image-multiple-page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

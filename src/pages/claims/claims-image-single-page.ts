@@ -7,6 +7,7 @@ import { BaseClass } from '../../app/base';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { LANGUAGE_CHANGED } from '../../app/events';
 import { CameraService, PictureSourceName } from '../../app/platform/camera';
+import { HoldStillWhilePressed } from '../../app/platform/hold-still';
 import { Claims } from './claims';
 import {
   ChooserTexts,
@@ -20,7 +21,7 @@ import { CLAIM_SCREENS } from './claim-screens';
 /** The one picture of the member's passport or identity card. */
 @Component({
   selector: 'claims-image-single',
-  imports: [IonContent, IonButton, ScreenHeader, TranslatePipe],
+  imports: [IonContent, IonButton, ScreenHeader, HoldStillWhilePressed, TranslatePipe],
   templateUrl: './claims-image-single-page.html',
   styleUrl: './claims-image-pages.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
