@@ -1,6 +1,7 @@
 import { InputSignalWithTransform, Injector, Type, inject, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MessageDialog } from './components/modal/message-dialog';
+import type { FrameworkDelegate } from '@ionic/core/components';
 import { loadedTransition } from './transitions';
 
 /** Loads a screen's code when it is first opened: `() => import('./x-page').then((m) => m.XPage)`. */
@@ -48,6 +49,14 @@ export type ScreenParamsArg<S> = [RequiredInput<S>] extends [never]
   ? [params?: ScreenParams<S>]
   : [params: ScreenParams<S>];
 
+/**
+ * Screens made ahead (`prepared-screen.ts`, loaded with the screens that make them): the delegate that
+ * pushes the one made for `screen` on `nav`, if there is one still valid.
+ */
+export const madeAhead: {
+  take?: (screen: Type<unknown>, nav: IonNav) => FrameworkDelegate | null;
+} = {};
+
 /** Told when a screen's code cannot be fetched (the browser build without a connection). */
 export const SCREEN_NOT_LOADED_MESSAGE = 'app.no_internet_connection_message';
 
@@ -83,7 +92,11 @@ export class ScreenOpener {
       // does not import it again before each push and pop, which waits for a task of its own.
       const animation = loadedTransition();
       if (animation && this.nav.animation !== animation) this.nav.animation = animation;
-      await (params ? this.nav.push(screen, { ...params }) : this.nav.push(screen));
+      // A screen made ahead for this stack only slides in.
+      const delegate = params ? null : madeAhead.take?.(screen, this.nav);
+      if (params) await this.nav.push(screen, { ...params });
+      else if (delegate) await this.nav.push(screen, undefined, { delegate });
+      else await this.nav.push(screen);
       return true;
     } finally {
       this.busy.set(false);

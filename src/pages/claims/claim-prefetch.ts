@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 import { whenIdle } from '../../app/first-paint';
 import { AppLanguage } from '../../app/language';
 import { loadCalendar } from '../../app/components/controls/calendar-loader';
@@ -6,6 +6,7 @@ import { Modals } from '../../app/components/modal/modals';
 import { loadTransitions } from '../../app/transitions';
 import { CLAIM_SCREENS } from './claim-screens';
 import { traceSwallowed } from '../../app/trace';
+import { warmUp } from './screen-warm-up';
 
 /** What the claim tab fetches ahead, in the order a member meets it; the calendar with the first dated screen. */
 export const PREFETCH_ORDER: ReadonlyArray<() => Promise<unknown>> = [
@@ -22,6 +23,13 @@ export const PREFETCH_ORDER: ReadonlyArray<() => Promise<unknown>> = [
   CLAIM_SCREENS.ClaimsOverCompleted,
   CLAIM_SCREENS.ClaimsLumenoNotice,
 ];
+
+/** The form screens drawn once out of sight as soon as their code is there. */
+const WARMED_UP: ReadonlySet<() => Promise<unknown>> = new Set([
+  CLAIM_SCREENS.ClaimsStep2,
+  CLAIM_SCREENS.ClaimsStep3,
+  CLAIM_SCREENS.ClaimsStep4,
+]);
 
 /** The end screens' pictures (a language's variant is named with its prefix). */
 const END_PICTURES = ['thank-you@2x.png', 'your-claim@2x.png'];
@@ -40,11 +48,20 @@ export class ClaimPrefetch {
   /** Kept so that the pictures stay in the page's memory cache. */
   private readonly pictures: HTMLImageElement[] = [];
 
-  start(): void {
+  /**
+   * `screen` is the claim tab's first screen, whose stack the later screens go on: the form screens are
+   * each drawn once out of sight with it (`screen-warm-up.ts`), so that their first Next is as quick as
+   * any later one.
+   */
+  start(screen: Injector): void {
     if (this.started) return;
     this.started = true;
     const steps: Array<() => Promise<unknown>> = [
-      ...PREFETCH_ORDER,
+      ...PREFETCH_ORDER.flatMap((load) =>
+        WARMED_UP.has(load)
+          ? [load, async () => warmUp((await load()) as Type<unknown>, screen)]
+          : [load],
+      ),
       () => this.modals.load(),
       async () => this.loadPictures(),
     ];

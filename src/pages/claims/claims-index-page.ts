@@ -95,7 +95,7 @@ export class ClaimsIndexPage extends BaseClass {
     inject(DestroyRef).onDestroy(() => labels.unsubscribe());
     // Once this screen is shown, the wizard's later screens load in the background.
     const prefetch = inject(ClaimPrefetch);
-    afterNextRender(() => prefetch.start());
+    afterNextRender(() => prefetch.start(this.injector));
     // The saved details are read as soon as the claim tab is shown, as the service starts with that.
     this.claims().catch(() => undefined);
   }

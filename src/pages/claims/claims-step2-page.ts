@@ -20,6 +20,7 @@ import {
   treatmentBars,
 } from './treatment';
 import { CLAIM_SCREENS } from './claim-screens';
+import { memberScreenReads, prepareNextWhenShown } from './prepare-next';
 
 /** The treatment type of the claim, which decides where the claim goes next. */
 @Component({
@@ -50,6 +51,13 @@ export class ClaimsStep2 extends BaseClass {
   constructor() {
     super();
     addIcons({ chevronForward });
+    // Most claims go on to the member screen: it is made while this one is read.
+    prepareNextWhenShown(
+      CLAIM_SCREENS.ClaimsStep3,
+      () => this.claims.getFormData(),
+      memberScreenReads,
+      this.opening,
+    );
   }
 
   async onSelectTreatment(choice: TreatmentChoice): Promise<void> {

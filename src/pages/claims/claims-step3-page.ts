@@ -40,6 +40,7 @@ import {
 } from './member-fields';
 import { CLAIM_SCREENS } from './claim-screens';
 import { scrollToField } from './scroll-to-field';
+import { paymentScreenReads, prepareNextWhenShown } from './prepare-next';
 
 const SCREEN = 'claims-step3';
 
@@ -115,6 +116,13 @@ export class ClaimsStep3 extends BaseClass {
   constructor() {
     super();
     this.resetValidator();
+    // The payment screen is made while this one is filled in.
+    prepareNextWhenShown(
+      CLAIM_SCREENS.ClaimsStep4,
+      () => this.claims.getFormData(),
+      paymentScreenReads,
+      this.opening,
+    );
   }
 
   resetValidator(): void {
