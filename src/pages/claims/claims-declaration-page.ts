@@ -218,9 +218,8 @@ export class ClaimsDeclaration extends BaseClass {
     const sending = new AbortController();
     this.sending = sending;
     this.startSendingGuards();
-    // The sending state is drawn first, so the tap shows at once and the post then has the page's
-    // thread to itself: rendering while it runs would hold up the handling of its answer.
-    await afterPaint();
+    // The post goes out in the tap's own task: the sending state is then drawn while the body is on its
+    // way, rather than the network waiting for that drawing.
     const formData = this.claims.getFormData();
     // The thank-you screen's code comes while the claim is sent, so the reply shows it at once, and a
     // connection lost with the reply cannot keep it away.
