@@ -1,5 +1,6 @@
 import { InputSignalWithTransform, Injector, Type, inject, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
+import type { NavOptions } from '@ionic/core/components';
 import { MessageDialog } from './components/modal/message-dialog';
 import { loadedTransition } from './transitions';
 
@@ -62,6 +63,11 @@ export class ScreenOpener {
   // The dialog is only needed when a screen cannot be loaded.
   private readonly injector = inject(Injector);
   private readonly busy = signal(false);
+  /**
+   * The push options that hand over a screen made ahead for the screen being opened without
+   * parameters (`screen-ahead.ts`); none by default.
+   */
+  preparedFor: ((screen: Type<unknown>) => NavOptions | null) | null = null;
 
   /** True from the tap that opens a screen until it is on the stack, or could not be loaded. */
   readonly opening = this.busy.asReadonly();
@@ -83,7 +89,12 @@ export class ScreenOpener {
       // does not import it again before each push and pop, which waits for a task of its own.
       const animation = loadedTransition();
       if (animation && this.nav.animation !== animation) this.nav.animation = animation;
-      await (params ? this.nav.push(screen, { ...params }) : this.nav.push(screen));
+      const prepared = params ? null : (this.preparedFor?.(screen) ?? null);
+      await (params
+        ? this.nav.push(screen, { ...params })
+        : prepared
+          ? this.nav.push(screen, undefined, prepared)
+          : this.nav.push(screen));
       return true;
     } finally {
       this.busy.set(false);
