@@ -15,7 +15,8 @@ export abstract class BaseClass {
   protected readonly events = inject(EventBus);
   protected readonly nav = inject(IonNav);
   protected readonly language = inject(AppLanguage);
-  private readonly screens = new ScreenOpener();
+  /** Opens the screens this one leads to (`openScreen`). */
+  protected readonly screens = new ScreenOpener();
   private readonly lifetime = new ScreenLifetime();
   /** True while a screen this one opens is loading or sliding in; taps that would open another wait for it. */
   protected readonly opening = this.screens.opening;

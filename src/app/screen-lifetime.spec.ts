@@ -22,6 +22,12 @@ describe('isInFront', () => {
     expect(isInFront(holder.querySelector('#me')!)).toBe(front);
     holder.remove();
   });
+
+  it('a screen made ahead, out of the page, is not in front', () => {
+    const holder = document.createElement('div');
+    holder.innerHTML = '<div class="ion-page"><p id="me"></p></div>';
+    expect(isInFront(holder.querySelector('#me')!)).toBe(false);
+  });
 });
 
 @Component({ selector: 'listening-screen', template: '' })

@@ -3,9 +3,15 @@ import { EventTopic } from './events';
 import { BackButton } from './platform/back-button';
 import { EventBus, EventHandler } from './platform/event-bus';
 
-/** Whether the element's screen is the one in front: not in a hidden tab, not under a screen pushed above it. */
+/**
+ * Whether the element's screen is the one in front: in the page (not a screen made ahead, out of it),
+ * not in a hidden tab, not under a screen pushed above it.
+ */
 export function isInFront(element: Element): boolean {
-  return element.closest('.ion-page-hidden, .tab-hidden, [aria-hidden="true"]') === null;
+  return (
+    element.isConnected &&
+    element.closest('.ion-page-hidden, .tab-hidden, [aria-hidden="true"]') === null
+  );
 }
 
 /**

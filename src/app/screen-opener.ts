@@ -1,7 +1,7 @@
 import { InputSignalWithTransform, Injector, Type, inject, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
+import type { NavOptions } from '@ionic/core/components';
 import { MessageDialog } from './components/modal/message-dialog';
-import type { FrameworkDelegate } from '@ionic/core/components';
 import { loadedTransition } from './transitions';
 
 /** Loads a screen's code when it is first opened: `() => import('./x-page').then((m) => m.XPage)`. */
@@ -49,14 +49,6 @@ export type ScreenParamsArg<S> = [RequiredInput<S>] extends [never]
   ? [params?: ScreenParams<S>]
   : [params: ScreenParams<S>];
 
-/**
- * Screens made ahead (`prepared-screen.ts`, loaded with the screens that make them): the delegate that
- * pushes the one made for `screen` on `nav`, if there is one still valid.
- */
-export const madeAhead: {
-  take?: (screen: Type<unknown>, nav: IonNav) => FrameworkDelegate | null;
-} = {};
-
 /** Told when a screen's code cannot be fetched (the browser build without a connection). */
 export const SCREEN_NOT_LOADED_MESSAGE = 'app.no_internet_connection_message';
 
@@ -71,6 +63,11 @@ export class ScreenOpener {
   // The dialog is only needed when a screen cannot be loaded.
   private readonly injector = inject(Injector);
   private readonly busy = signal(false);
+  /**
+   * The push options that hand over a screen made ahead for the screen being opened without
+   * parameters (`screen-ahead.ts`); none by default.
+   */
+  preparedFor: ((screen: Type<unknown>) => NavOptions | null) | null = null;
 
   /** True from the tap that opens a screen until it is on the stack, or could not be loaded. */
   readonly opening = this.busy.asReadonly();
@@ -92,11 +89,12 @@ export class ScreenOpener {
       // does not import it again before each push and pop, which waits for a task of its own.
       const animation = loadedTransition();
       if (animation && this.nav.animation !== animation) this.nav.animation = animation;
-      // A screen made ahead for this stack only slides in.
-      const delegate = params ? null : madeAhead.take?.(screen, this.nav);
-      if (params) await this.nav.push(screen, { ...params });
-      else if (delegate) await this.nav.push(screen, undefined, { delegate });
-      else await this.nav.push(screen);
+      const prepared = params ? null : (this.preparedFor?.(screen) ?? null);
+      await (params
+        ? this.nav.push(screen, { ...params })
+        : prepared
+          ? this.nav.push(screen, undefined, prepared)
+          : this.nav.push(screen));
       return true;
     } finally {
       this.busy.set(false);

@@ -29,6 +29,7 @@ import {
 } from '../../app/components/declaration/declaration-markup';
 import { ScreenHeader } from '../../app/components/header/screen-header';
 import { UploadProgress } from '../../app/platform/upload';
+import { ScreenAhead } from '../../app/screen-ahead';
 import { Claims } from './claims';
 import { buildClaimBody, claimContent, dataURItoBlob } from './submission';
 import { SubmitFailure } from './submit-failure';
@@ -87,6 +88,7 @@ export class ClaimsDeclaration extends BaseClass {
   private readonly injector = inject(Injector);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly document = viewChild(DeclarationDocument);
+  private readonly thanksAhead = new ScreenAhead(this.screens);
   private readonly sendArea = viewChild<ElementRef<HTMLElement>>('sendArea');
   private destroyed = false;
   /** The post under way: aborting it cancels the post. */
@@ -152,13 +154,20 @@ export class ClaimsDeclaration extends BaseClass {
     });
   }
 
-  /** On the screen: the pictures' bytes are made while the member reads, one picture a task. */
+  /**
+   * On the screen: while the member reads, the pictures' bytes are made, one picture a task, and then
+   * the thank-you screen, hidden, so that the claim's reply only has to slide it in.
+   */
   ionViewDidEnter(): void {
     const { images = [], image } = this.claims.getFormData();
     const pending = image ? [...images, image] : [...images];
     const next = () => {
+      if (this.destroyed || this.submitting()) return;
       const picture = pending.shift();
-      if (picture === undefined || this.destroyed || this.submitting()) return;
+      if (picture === undefined) {
+        void this.thanksAhead.prepare(CLAIM_SCREENS.ClaimsComplete);
+        return;
+      }
       this.bytesOf(picture);
       setTimeout(next);
     };
@@ -218,13 +227,14 @@ export class ClaimsDeclaration extends BaseClass {
     const sending = new AbortController();
     this.sending = sending;
     this.startSendingGuards();
-    // The sending state is drawn first, so the tap shows at once and the post then has the page's
-    // thread to itself: rendering while it runs would hold up the handling of its answer.
-    await afterPaint();
+    // The post goes out in the tap's own task: the sending state is then drawn while the body is on its
+    // way, rather than the network waiting for that drawing.
     const formData = this.claims.getFormData();
     // The thank-you screen's code comes while the claim is sent, so the reply shows it at once, and a
     // connection lost with the reply cannot keep it away.
     CLAIM_SCREENS.ClaimsComplete().catch(() => undefined);
+    // Made ahead while the post is under way, when the member tapped before it was.
+    void this.thanksAhead.prepare(CLAIM_SCREENS.ClaimsComplete);
     const body = buildClaimBody(
       claimContent(formData),
       formData.images ?? [],
@@ -232,11 +242,7 @@ export class ClaimsDeclaration extends BaseClass {
       this.bytesOf,
     );
     const outcome: ClaimOutcome = body
-      ? await this.api.submitClaim(
-          body,
-          (progress) => this.progress.set(sentShare(progress)),
-          sending.signal,
-        )
+      ? await this.api.submitClaim(body, (progress) => this.onProgress(progress), sending.signal)
       : // A picture that cannot be read is never left out silently: nothing is sent.
         { accepted: false, result: null, answered: true };
     this.sending = null;
@@ -247,10 +253,18 @@ export class ClaimsDeclaration extends BaseClass {
       return;
     }
     // Not sent: the claim, its pictures and the agreement stay as they are, ready for another try.
+    this.thanksAhead.unstage();
     this.submitting.set(false);
     this.progress.set(null);
     // A post the member stopped needs no message: they know it was not sent.
     if (!sending.signal.aborted) await this.failure.tell(outcome, { developmentAlert: true });
+  }
+
+  private onProgress(progress: UploadProgress): void {
+    const share = sentShare(progress);
+    this.progress.set(share);
+    // All of it has gone out: while the server takes it, the thank-you screen is readied in its place.
+    if (share === 1) this.thanksAhead.stage();
   }
 
   /**

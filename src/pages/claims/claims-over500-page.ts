@@ -6,6 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { InsurerApi } from '../../app/api/insurer-api';
 import { BaseClass } from '../../app/base';
+import { ScreenAhead } from '../../app/screen-ahead';
 import { TwoLabelButton } from '../../app/components/controls/two-label-button';
 import { FieldAnnouncer } from '../../app/components/forms/field-announcer';
 import { FieldError } from '../../app/components/forms/field-error';
@@ -54,6 +55,7 @@ const FIELDS: readonly OverField[] = ['name', 'email'];
 export class ClaimsOver500 extends BaseClass {
   private readonly api = inject(InsurerApi);
   private readonly failure = inject(SubmitFailure);
+  private readonly confirmationAhead = new ScreenAhead(this.screens);
   private destroyed = false;
 
   /** The request, the one home of the name and address typed. */
@@ -72,6 +74,16 @@ export class ClaimsOver500 extends BaseClass {
   constructor() {
     super();
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  /**
+   * On the screen: once it has been drawn, the confirmation screen is made ahead, hidden, so that the
+   * request's reply only has to slide it in.
+   */
+  ionViewDidEnter(): void {
+    setTimeout(() => {
+      if (!this.destroyed) void this.confirmationAhead.prepare(CLAIM_SCREENS.ClaimsOverCompleted);
+    });
   }
 
   protected onInput(field: OverField, value: unknown): void {
