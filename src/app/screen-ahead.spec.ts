@@ -145,4 +145,63 @@ describe('ScreenAhead', () => {
     expect(pushes[0]!.options).toBeUndefined();
     destroy();
   });
+
+  it('a screen made with what it reads is thrown away once that has changed, and the stack makes one anew', async () => {
+    const { opener, ahead, made, removed, pushes, destroy } = setup();
+    let plan = 'Tavimo';
+    await ahead.prepare(
+      async () => ThanksScreen,
+      () => plan,
+    );
+    // Still as read: asked again, nothing new is made.
+    await ahead.prepare(
+      async () => ThanksScreen,
+      () => plan,
+    );
+    expect(made).toHaveLength(1);
+    plan = 'Lumeno';
+    await opener.open(async () => ThanksScreen);
+    expect(pushes[0]!.options).toBeUndefined();
+    expect(removed).toEqual([made[0]!.element]);
+
+    // Made again for the new plan, it is handed over while the plan holds.
+    await ahead.prepare(
+      async () => ThanksScreen,
+      () => plan,
+    );
+    expect(made).toHaveLength(2);
+    await opener.open(async () => ThanksScreen);
+    expect(pushes[1]!.options?.delegate).toBeDefined();
+    destroy();
+  });
+
+  it('warmed: staged hidden while its controls draw, then out of the page again until it is opened', async () => {
+    const { opener, ahead, made, pushes, attach, nav, destroy } = setup();
+    await ahead.prepare(async () => ThanksScreen);
+    const [{ element }] = made;
+    const warming = ahead.warm();
+    expect(element.parentElement).toBe(nav);
+    expect(isInFront(element)).toBe(false);
+    await warming;
+    expect(element.isConnected).toBe(false);
+
+    await opener.open(async () => ThanksScreen);
+    expect(await attach(pushes[0]!)).toBe(element);
+    expect([element.parentElement, element.style.visibility, element.inert]).toEqual([
+      nav,
+      '',
+      false,
+    ]);
+    destroy();
+  });
+
+  it('thrown away when the member goes elsewhere: the next open makes the screen anew', async () => {
+    const { opener, ahead, made, removed, pushes, destroy } = setup();
+    await ahead.prepare(async () => ThanksScreen);
+    ahead.discard();
+    expect(removed).toEqual([made[0]!.element]);
+    await opener.open(async () => ThanksScreen);
+    expect(pushes[0]!.options).toBeUndefined();
+    destroy();
+  });
 });

@@ -2,12 +2,23 @@ import { DestroyRef, ElementRef, Type, inject } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { ScreenLoader, ScreenOpener } from './screen-opener';
 
+/** Resolves once two frames have been drawn: time for Ionic's controls to draw and settle. */
+function afterTwoFrames(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
 /**
  * The next screen made ahead (create it in a field initializer of the screen that opens it): its
  * component is created and its template drawn while the member is still on this screen, in elements
  * kept out of the page, so nothing of it is shown, announced or reachable until it is opened. The
  * opener's next `open` of that screen without parameters then only puts those elements on the stack
  * and slides them in. A screen made ahead and never opened goes with the screen that made it.
+ *
+ * A screen that shows what it reads when it is created (the claim's answers, the language, the date)
+ * is made with `reads`, which tells what that is: when it has changed by the time the screen is
+ * opened, the screen made ahead is thrown away and the stack makes one anew, as without this.
  */
 export class ScreenAhead {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -20,21 +31,48 @@ export class ScreenAhead {
       const made = this.made;
       if (made?.screen !== screen) return null;
       this.made = null;
+      if (made.isStale()) {
+        made.discard();
+        return null;
+      }
       // A staged screen's controls have been started and drawn already: the push need not wait a frame
       // for them, as it does for a screen it has just put into the page.
       return made.isStaged() ? { delegate: made, deepWait: false } : { delegate: made };
     };
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
-      this.made?.discard();
-      this.made = null;
+      this.discard();
     });
   }
 
-  /** Makes the screen `load` gives, unless one is made or being made. */
-  prepare<S>(load: ScreenLoader<S>): Promise<void> {
-    this.making ??= this.make(load).finally(() => (this.making = null));
+  /**
+   * Makes the screen `load` gives, unless one is being made or a made one still holds (`reads` as
+   * when it was made); a made one that no longer does is thrown away first.
+   */
+  prepare<S>(load: ScreenLoader<S>, reads?: () => string): Promise<void> {
+    if (this.made?.isStale()) this.discard();
+    this.making ??= this.make(load, reads).finally(() => (this.making = null));
     return this.making;
+  }
+
+  /**
+   * Lets the screen made ahead draw its controls, hidden in the stack for two frames, and takes it out
+   * of the page again, so that opening it later costs only the slide; nothing finds a second screen
+   * meanwhile. Does nothing to a screen staged to stay.
+   */
+  async warm(): Promise<void> {
+    const made = this.made;
+    const nav = this.host.closest('ion-nav');
+    if (!made || !nav || made.isStaged()) return;
+    made.stage(nav);
+    await afterTwoFrames();
+    if (this.made === made) made.unstage();
+  }
+
+  /** Throws the screen made ahead away: the member went elsewhere. */
+  discard(): void {
+    this.made?.discard();
+    this.made = null;
   }
 
   /**
@@ -52,7 +90,7 @@ export class ScreenAhead {
     this.made?.unstage();
   }
 
-  private async make<S>(load: ScreenLoader<S>): Promise<void> {
+  private async make<S>(load: ScreenLoader<S>, reads?: () => string): Promise<void> {
     // Made by the stack's own delegate: the same injectors, lifecycle hooks and clean-up as a screen
     // the stack makes itself.
     const delegate = this.host.closest('ion-nav')?.delegate;
@@ -65,9 +103,10 @@ export class ScreenAhead {
       return;
     }
     if (this.gone || this.made) return;
+    const read = reads?.();
     const holder = document.createElement('div');
     const element: HTMLElement = await delegate.attachViewToDom(holder, screen);
-    const made = new MadeScreen(delegate, screen, element, holder);
+    const made = new MadeScreen(delegate, screen, element, holder, () => reads?.() !== read);
     if (this.gone) made.discard();
     else this.made = made;
   }
@@ -86,6 +125,8 @@ class MadeScreen implements FrameworkDelegate {
     readonly screen: Type<unknown>,
     private readonly element: HTMLElement,
     private readonly holder: HTMLElement,
+    /** True once what the screen read when it was made has changed. */
+    readonly isStale: () => boolean,
   ) {}
 
   attachViewToDom(

@@ -39,6 +39,7 @@ import {
   thirdPartyInfo,
 } from './member-fields';
 import { CLAIM_SCREENS } from './claim-screens';
+import { ScreenAhead } from '../../app/screen-ahead';
 import { scrollToField } from './scroll-to-field';
 import { paymentScreenReads, prepareNextWhenShown } from './prepare-next';
 
@@ -118,6 +119,7 @@ export class ClaimsStep3 extends BaseClass {
     this.resetValidator();
     // The payment screen is made while this one is filled in.
     prepareNextWhenShown(
+      new ScreenAhead(this.screens),
       CLAIM_SCREENS.ClaimsStep4,
       () => this.claims.getFormData(),
       paymentScreenReads,
