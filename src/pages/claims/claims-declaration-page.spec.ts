@@ -16,14 +16,13 @@ import { FakeStore } from '../../app/testing/fake-store';
 import { ClaimFormData } from './claim-records';
 import { Claims } from './claims';
 import { ClaimsComplete } from './claims-complete-page';
-import {
-  ClaimsDeclaration,
-  SENDING_BACK_PRIORITY,
-  afterPaint,
-  sentShare,
-} from './claims-declaration-page';
+import { ClaimsDeclaration, SENDING_BACK_PRIORITY, sentShare } from './claims-declaration-page';
 import { claimContent } from './submission';
 import { SubmitFailure } from './submit-failure';
+
+/** Resolves after the next frame and the rendering that follows it. */
+const afterPaint = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 const AP = readFileSync('src/assets/declarations/AP.html', 'utf8');
 const JPEG = 'data:image/jpeg;base64,' + btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xe0));

@@ -42,14 +42,6 @@ export function sentShare(progress: UploadProgress): number | null {
   return Math.min(1, Math.max(0, progress.sent / progress.total));
 }
 
-/**
- * Resolves once what the screen has just changed has been drawn: after the next frame and the
- * rendering that follows it.
- */
-export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-}
-
 /** Above the ordinary one-screen-back handling: while a claim is being sent, back asks first. */
 export const SENDING_BACK_PRIORITY = 10;
 
