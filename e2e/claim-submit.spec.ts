@@ -472,7 +472,9 @@ test.describe('a claim whose photos take a while', () => {
           const text = document.querySelector('claims-declaration .sending .percent');
           seen.push({ value: Number(value), text: text?.textContent?.trim() ?? '' });
         }
-        if (!document.querySelector('claims-complete')) requestAnimationFrame(sample);
+        // Until the thank-you screen shows (made ahead, it waits hidden in the stack meanwhile).
+        if (!document.querySelector('claims-complete:not([aria-hidden="true"])'))
+          requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);
     });
