@@ -3,7 +3,7 @@ import type { FrameworkDelegate } from '@ionic/core/components';
 import { ScreenLoader, ScreenOpener } from './screen-opener';
 
 /** Resolves once two frames have been drawn: time for Ionic's controls to draw and settle. */
-function afterTwoFrames(): Promise<void> {
+export function afterTwoFrames(): Promise<void> {
   return new Promise((resolve) =>
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );

@@ -20,7 +20,6 @@ import {
   treatmentBars,
 } from './treatment';
 import { CLAIM_SCREENS } from './claim-screens';
-import { ScreenAhead } from '../../app/screen-ahead';
 import { memberScreenReads, prepareNextWhenShown } from './prepare-next';
 
 /** The treatment type of the claim, which decides where the claim goes next. */
@@ -53,13 +52,7 @@ export class ClaimsStep2 extends BaseClass {
     super();
     addIcons({ chevronForward });
     // Most claims go on to the member screen: it is made while this one is read.
-    prepareNextWhenShown(
-      new ScreenAhead(this.screens),
-      CLAIM_SCREENS.ClaimsStep3,
-      () => this.claims.getFormData(),
-      memberScreenReads,
-      this.opening,
-    );
+    prepareNextWhenShown(this.screens, CLAIM_SCREENS.ClaimsStep3, memberScreenReads);
   }
 
   async onSelectTreatment(choice: TreatmentChoice): Promise<void> {

@@ -39,7 +39,6 @@ import {
   thirdPartyInfo,
 } from './member-fields';
 import { CLAIM_SCREENS } from './claim-screens';
-import { ScreenAhead } from '../../app/screen-ahead';
 import { scrollToField } from './scroll-to-field';
 import { paymentScreenReads, prepareNextWhenShown } from './prepare-next';
 
@@ -118,13 +117,7 @@ export class ClaimsStep3 extends BaseClass {
     super();
     this.resetValidator();
     // The payment screen is made while this one is filled in.
-    prepareNextWhenShown(
-      new ScreenAhead(this.screens),
-      CLAIM_SCREENS.ClaimsStep4,
-      () => this.claims.getFormData(),
-      paymentScreenReads,
-      this.opening,
-    );
+    prepareNextWhenShown(this.screens, CLAIM_SCREENS.ClaimsStep4, paymentScreenReads);
   }
 
   resetValidator(): void {

@@ -3,7 +3,8 @@ import { whenIdle } from '../../app/first-paint';
 import { Global } from '../../app/global';
 import { AppLanguage } from '../../app/language';
 import { ScreenAhead } from '../../app/screen-ahead';
-import { ScreenLoader } from '../../app/screen-opener';
+import { ScreenLoader, ScreenOpener } from '../../app/screen-opener';
+import { isInFront } from '../../app/screen-lifetime';
 import { traceSwallowed } from '../../app/trace';
 import { Claims } from './claims';
 
@@ -23,22 +24,24 @@ export function paymentScreenReads(claim: ClaimSnapshot): unknown[] {
  * Makes the screen that usually comes next ahead (`ScreenAhead`) each time this screen has been shown
  * and the page is idle, so that the member's tap only slides it in. `reads` gives what that screen reads
  * of the claim when it is created; with the language and the date, it decides whether the made screen
- * can still be used. Call it in a field initializer or the constructor of the screen shown before.
+ * can still be used. Call it in a field initializer or the constructor of the screen shown before, with
+ * the opener of its `openScreen`.
  */
 export function prepareNextWhenShown(
-  ahead: ScreenAhead,
+  opener: ScreenOpener,
   load: ScreenLoader<unknown>,
-  claim: () => ClaimSnapshot,
   reads: (claim: ClaimSnapshot) => unknown[],
-  opening: () => boolean,
 ): void {
+  const ahead = new ScreenAhead(opener);
   const host: HTMLElement = inject(ElementRef).nativeElement;
+  const claims = inject(Claims);
   const global = inject(Global);
   const language = inject(AppLanguage);
   let alive = true;
-  const key = () => JSON.stringify([...reads(claim()), language.current(), global.getToday()]);
+  const key = () =>
+    JSON.stringify([...reads(claims.getFormData()), language.current(), global.getToday()]);
   // Only while this screen is the one in front and opens nothing: not once it is covered, left or gone.
-  const inFront = () => alive && !opening() && !host.classList.contains('ion-page-hidden');
+  const inFront = () => alive && !opener.opening() && isInFront(host);
   const prepare = () => {
     if (!inFront()) return;
     ahead

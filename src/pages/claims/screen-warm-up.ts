@@ -5,13 +5,7 @@ import {
   Type,
   createComponent,
 } from '@angular/core';
-
-/** Resolves once two frames have been drawn: time for Ionic's controls to draw and settle. */
-function afterTwoFrames(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  );
-}
+import { afterTwoFrames } from '../../app/screen-ahead';
 
 /**
  * Draws one copy of a screen out of sight and takes it down again; for the page's idle time. The first
