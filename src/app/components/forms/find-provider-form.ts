@@ -41,6 +41,7 @@ import {
 } from './find-provider';
 import { FACILITIES_SUBMITTED, UPDATE_SCREEN } from '../../events';
 import { Picture } from '../picture/picture';
+import { firstPaintDone } from '../../first-paint';
 
 /** The screen that hosts the form, re-laid out after a choice changes its height. */
 const HOST_SCREEN = 'facilities-index';
@@ -95,6 +96,17 @@ export class FindProviderFormComponent {
   readonly buttonDisabled = signal(false);
 
   protected readonly marked = this.marks.marked;
+  private readonly painted = firstPaintDone();
+  /**
+   * The error lines and the live region show nothing until a press is refused, which cannot come
+   * before the first paint: they are made after it (or at once for a refusal that comes earlier).
+   */
+  protected readonly hintsMade = computed(
+    () =>
+      this.painted() ||
+      this.marks.announcement() !== null ||
+      Object.values(this.marks.invalid()).some(Boolean),
+  );
   protected readonly networkOptions = computed(() => this.translated(networkTypes));
   protected readonly serviceOptions = computed(() => this.translated(this.serviceTypes()));
   /** "All", then the categories; those the chosen service type does not offer cannot be chosen. */
