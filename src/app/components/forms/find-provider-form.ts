@@ -1,8 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ChinaCheck } from '../../api/china-check';
 import { InsurerApi } from '../../api/insurer-api';
@@ -43,6 +50,12 @@ import { FACILITIES_SUBMITTED, UPDATE_SCREEN } from '../../events';
 import { Picture } from '../picture/picture';
 import { firstPaintDone } from '../../first-paint';
 
+// Ionic's own elements: their Angular wrappers only pass the same values on, and each would be one
+// more component to make in the first frame.
+defineIonList();
+defineIonItem();
+defineIonButton();
+
 /** The screen that hosts the form, re-laid out after a choice changes its height. */
 const HOST_SCREEN = 'facilities-index';
 
@@ -55,10 +68,7 @@ const HOST_SCREEN = 'facilities-index';
   selector: 'find-provider-form',
   imports: [
     Picture,
-    IonList,
-    IonItem,
     IonInput,
-    IonButton,
     SelectField,
     TranslatePipe,
     FieldFocus,
@@ -69,6 +79,7 @@ const HOST_SCREEN = 'facilities-index';
   templateUrl: './find-provider-form.html',
   styleUrl: './find-provider-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FindProviderFormComponent {
   private readonly translate = inject(TranslateService);
