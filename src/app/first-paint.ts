@@ -1,3 +1,4 @@
+import { Signal, signal } from '@angular/core';
 import { traceSwallowed } from './trace';
 
 /**
@@ -30,4 +31,20 @@ export function whenIdle(task: () => void, timeout = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout });
   // WebKit has no idle callback: a short pause lets the frame that showed the screen go first.
   else setTimeout(task, 50);
+}
+
+let painted: Signal<boolean> | null = null;
+
+/**
+ * False until the page has painted its first content (at the latest after a second), then true. What
+ * the first frame cannot show (a press's ripple, an empty error line, a strip folded away) is made
+ * once it is true, so that the first frame makes only what it draws.
+ */
+export function firstPaintDone(): Signal<boolean> {
+  if (!painted) {
+    const done = signal(false);
+    void afterFirstPaint().then(() => done.set(true));
+    painted = done.asReadonly();
+  }
+  return painted;
 }

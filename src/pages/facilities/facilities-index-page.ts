@@ -9,6 +9,7 @@ import { ScreenHeader } from '../../app/components/header/screen-header';
 import { KeyboardState } from '../../app/platform/keyboard-state';
 import { FACILITIES_SUBMITTED } from '../../app/events';
 import { Picture } from '../../app/components/picture/picture';
+import { firstPaintDone } from '../../app/first-paint';
 
 /** First screen of the provider tab: the banner and the provider search form. */
 @Component({
@@ -27,6 +28,7 @@ import { Picture } from '../../app/components/picture/picture';
 })
 export class FacilitiesIndexPage extends BaseClass {
   protected readonly keyboard = inject(KeyboardState);
+  protected readonly painted = firstPaintDone();
 
   constructor() {
     super();

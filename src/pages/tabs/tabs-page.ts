@@ -8,11 +8,11 @@ import {
   signal,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIonTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineIonTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineIonTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -25,7 +25,13 @@ import { SCREEN_NOT_LOADED_MESSAGE, ScreenLoader, ScreenOpener } from '../../app
 import { FacilitiesIndexPage } from '../facilities/facilities-index-page';
 import { SETTINGS_REQUESTED } from '../../app/events';
 
+// Ionic's own elements: their Angular wrappers only pass the same values on, and each would be one
+// more component to make in the first frame. The tabs' wrapper would also bring the whole router.
 defineIonTabs();
+defineIonTab();
+defineIonTabBar();
+defineIonTabButton();
+defineIonLabel();
 
 type TabName = 'facilities' | 'claims' | 'favourite';
 
@@ -49,20 +55,11 @@ const isLaterTab = (tab: string): tab is LaterTab => Object.hasOwn(LATER_ROOTS, 
  */
 @Component({
   selector: 'tabs-page',
-  imports: [
-    NgTemplateOutlet,
-    IonTab,
-    IonTabBar,
-    IonTabButton,
-    IonLabel,
-    IonNav,
-    AppIcon,
-    TranslatePipe,
-  ],
+  imports: [NgTemplateOutlet, IonNav, AppIcon, TranslatePipe],
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The plain tabs element: Angular's wrapper of it brings the whole router, which this app does not use.
+  // Ionic's plain elements (above).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TabsPage {

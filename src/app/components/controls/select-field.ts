@@ -20,6 +20,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { caretDownSharp, chevronExpand } from 'ionicons/icons';
 import { ChoiceSheet, OpenChoice, SelectOption } from './choice-sheet';
 import { ChooserTurn } from './chooser-turn';
+import { firstPaintDone } from '../../first-paint';
 import { traceSwallowed } from '../../trace';
 
 /**
@@ -73,6 +74,7 @@ export class SelectField {
 
   protected readonly hasFocus = signal(false);
   protected readonly expanded = signal(false);
+  protected readonly painted = firstPaintDone();
   /** Ionic's look of the page, which it writes on the root element. */
   protected readonly mode: 'ios' | 'md' =
     inject(DOCUMENT).documentElement.getAttribute('mode') === 'ios' ? 'ios' : 'md';

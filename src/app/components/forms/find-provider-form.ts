@@ -1,8 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ChinaCheck } from '../../api/china-check';
 import { InsurerApi } from '../../api/insurer-api';
@@ -41,6 +48,13 @@ import {
 } from './find-provider';
 import { FACILITIES_SUBMITTED, UPDATE_SCREEN } from '../../events';
 import { Picture } from '../picture/picture';
+import { firstPaintDone } from '../../first-paint';
+
+// Ionic's own elements: their Angular wrappers only pass the same values on, and each would be one
+// more component to make in the first frame.
+defineIonList();
+defineIonItem();
+defineIonButton();
 
 /** The screen that hosts the form, re-laid out after a choice changes its height. */
 const HOST_SCREEN = 'facilities-index';
@@ -54,10 +68,7 @@ const HOST_SCREEN = 'facilities-index';
   selector: 'find-provider-form',
   imports: [
     Picture,
-    IonList,
-    IonItem,
     IonInput,
-    IonButton,
     SelectField,
     TranslatePipe,
     FieldFocus,
@@ -68,6 +79,7 @@ const HOST_SCREEN = 'facilities-index';
   templateUrl: './find-provider-form.html',
   styleUrl: './find-provider-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FindProviderFormComponent {
   private readonly translate = inject(TranslateService);
@@ -95,6 +107,17 @@ export class FindProviderFormComponent {
   readonly buttonDisabled = signal(false);
 
   protected readonly marked = this.marks.marked;
+  private readonly painted = firstPaintDone();
+  /**
+   * The error lines and the live region show nothing until a press is refused, which cannot come
+   * before the first paint: they are made after it (or at once for a refusal that comes earlier).
+   */
+  protected readonly hintsMade = computed(
+    () =>
+      this.painted() ||
+      this.marks.announcement() !== null ||
+      Object.values(this.marks.invalid()).some(Boolean),
+  );
   protected readonly networkOptions = computed(() => this.translated(networkTypes));
   protected readonly serviceOptions = computed(() => this.translated(this.serviceTypes()));
   /** "All", then the categories; those the chosen service type does not offer cannot be chosen. */

@@ -1,10 +1,17 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DevicePlatform } from '../../platform/device-platform';
 import { RemoveHtmlPipe } from '../pipes/remove-html.pipe';
@@ -13,7 +20,13 @@ import { AppIcon } from './app-icon';
 import { ICONS, TitleIconName } from './icons';
 import { Picture } from '../picture/picture';
 
+// Ionic's own elements: their Angular wrappers only pass the same values on, and each would be one
+// more component to make for every screen's header, the first screen's included.
 defineIonHeader();
+defineIonToolbar();
+defineIonTitle();
+defineIonButtons();
+defineIonButton();
 
 /**
  * The common screen header, on a screen's `ion-header`. A tab's first screen shows the logo and the
@@ -22,21 +35,11 @@ defineIonHeader();
  */
 @Component({
   selector: 'ion-header[appScreenHeader]',
-  imports: [
-    Picture,
-    NgTemplateOutlet,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    AppIcon,
-    TranslatePipe,
-    RemoveHtmlPipe,
-    RichTextPipe,
-  ],
+  imports: [Picture, NgTemplateOutlet, AppIcon, TranslatePipe, RemoveHtmlPipe, RichTextPipe],
   templateUrl: './screen-header.html',
   styleUrl: './screen-header.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ScreenHeader {
   /** The header of a tab's first screen. */
