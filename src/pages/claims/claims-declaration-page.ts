@@ -148,7 +148,9 @@ export class ClaimsDeclaration extends BaseClass {
 
   /**
    * On the screen: while the member reads, the pictures' bytes are made, one picture a task, and then
-   * the thank-you screen, hidden, so that the claim's reply only has to slide it in.
+   * the thank-you screen, which is staged hidden in the stack at once. Its controls then start and draw
+   * while the member reads, rather than in the frames the claim's post and reply need, and the reply
+   * only has to slide it in.
    */
   ionViewDidEnter(): void {
     const { images = [], image } = this.claims.getFormData();
@@ -157,7 +159,9 @@ export class ClaimsDeclaration extends BaseClass {
       if (this.destroyed || this.submitting()) return;
       const picture = pending.shift();
       if (picture === undefined) {
-        void this.thanksAhead.prepare(CLAIM_SCREENS.ClaimsComplete);
+        void this.thanksAhead.prepare(CLAIM_SCREENS.ClaimsComplete).then(() => {
+          if (!this.destroyed) this.thanksAhead.stage();
+        });
         return;
       }
       this.bytesOf(picture);
@@ -244,8 +248,8 @@ export class ClaimsDeclaration extends BaseClass {
       await this.openScreen(CLAIM_SCREENS.ClaimsComplete);
       return;
     }
-    // Not sent: the claim, its pictures and the agreement stay as they are, ready for another try.
-    this.thanksAhead.unstage();
+    // Not sent: the claim, its pictures and the agreement stay as they are, ready for another try (the
+    // thank-you screen stays staged for it).
     this.submitting.set(false);
     this.progress.set(null);
     // A post the member stopped needs no message: they know it was not sent.
@@ -255,7 +259,8 @@ export class ClaimsDeclaration extends BaseClass {
   private onProgress(progress: UploadProgress): void {
     const share = sentShare(progress);
     this.progress.set(share);
-    // All of it has gone out: while the server takes it, the thank-you screen is readied in its place.
+    // All of it has gone out: a thank-you screen not staged yet (Submit tapped before it was made) is
+    // readied in its place while the server takes the claim.
     if (share === 1) this.thanksAhead.stage();
   }
 
