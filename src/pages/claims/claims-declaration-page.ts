@@ -248,8 +248,9 @@ export class ClaimsDeclaration extends BaseClass {
       await this.openScreen(CLAIM_SCREENS.ClaimsComplete);
       return;
     }
-    // Not sent: the claim, its pictures and the agreement stay as they are, ready for another try (the
-    // thank-you screen stays staged for it).
+    // Not sent: the claim, its pictures and the agreement stay as they are, ready for another try. The
+    // thank-you screen leaves the page until that try's body has gone out.
+    this.thanksAhead.unstage();
     this.submitting.set(false);
     this.progress.set(null);
     // A post the member stopped needs no message: they know it was not sent.
@@ -259,8 +260,8 @@ export class ClaimsDeclaration extends BaseClass {
   private onProgress(progress: UploadProgress): void {
     const share = sentShare(progress);
     this.progress.set(share);
-    // All of it has gone out: a thank-you screen not staged yet (Submit tapped before it was made) is
-    // readied in its place while the server takes the claim.
+    // All of it has gone out: a thank-you screen not staged (Submit tapped before it was made, or a try
+    // after one not taken) is readied in its place while the server takes the claim.
     if (share === 1) this.thanksAhead.stage();
   }
 
