@@ -87,7 +87,7 @@ export class ClaimsDeclaration extends BaseClass {
   private sending: AbortController | null = null;
   private releaseBackButton: (() => void) | null = null;
   private swipeBefore: boolean | undefined;
-  private watchSendArea: ResizeObserver | null = null;
+  private sendAreaWatch: ResizeObserver | null = null;
   /** Set from the moment the leave question is asked until it is answered. */
   private asking = false;
   private leaveQuestion: HTMLIonAlertElement | null = null;
@@ -109,6 +109,11 @@ export class ClaimsDeclaration extends BaseClass {
   readonly optIn = signal(false);
   readonly agreeDeclaration = signal(false);
   readonly submitting = signal(false);
+  /**
+   * The sending state's controls (Cancel, the spinner) have been made, hidden: from then on Submit only
+   * shows them, rather than making them in the frame that must show the tap took.
+   */
+  protected readonly sendingAhead = signal(false);
   /**
    * How much of the claim has been sent while submitting: 0 when it starts, null while the browser
    * reports a size it does not know.
@@ -140,6 +145,7 @@ export class ClaimsDeclaration extends BaseClass {
       // A screen that goes leaves nothing being sent behind it, which could arrive after a resend.
       this.sending?.abort();
       this.endSendingGuards();
+      this.sendAreaWatch?.disconnect();
     });
     void this.loadDeclaration().finally(() => {
       if (!this.destroyed) this.ready.set(true);
@@ -160,7 +166,9 @@ export class ClaimsDeclaration extends BaseClass {
       const picture = pending.shift();
       if (picture === undefined) {
         void this.thanksAhead.prepare(CLAIM_SCREENS.ClaimsComplete).then(() => {
-          if (!this.destroyed) this.thanksAhead.stage();
+          if (this.destroyed) return;
+          this.thanksAhead.stage();
+          setTimeout(() => this.makeSendingAhead());
         });
         return;
       }
@@ -280,15 +288,35 @@ export class ClaimsDeclaration extends BaseClass {
       this.swipeBefore = nav.swipeGesture;
       nav.swipeGesture = false;
     }
-    // The progress row grows once drawn (and again when its words wrap): each size it takes is shown.
+    if (!this.sendAreaWatch) this.watchSendArea();
+  }
+
+  /** The sending state's controls, made hidden while the member reads (when Submit was not faster). */
+  private makeSendingAhead(): void {
+    if (this.destroyed || this.submitting()) return;
+    this.sendingAhead.set(true);
+    this.watchSendArea();
+  }
+
+  /**
+   * From the next frame on, Submit and the progress under it are brought into view whenever the area
+   * changes size while the claim is sent: the progress row grows once shown, and again when its words
+   * wrap.
+   */
+  private watchSendArea(): void {
     afterNextRender(
       {
         read: () => {
           const area = this.sendArea()?.nativeElement;
-          if (!area || !this.sending) return;
-          if (typeof ResizeObserver === 'undefined') return this.revealSending();
-          this.watchSendArea = new ResizeObserver(() => this.revealSending());
-          this.watchSendArea.observe(area);
+          if (!area || this.destroyed || this.sendAreaWatch) return;
+          if (typeof ResizeObserver === 'undefined') {
+            if (this.sending) this.revealSending();
+            return;
+          }
+          this.sendAreaWatch = new ResizeObserver(() => {
+            if (this.sending) this.revealSending();
+          });
+          this.sendAreaWatch.observe(area);
         },
       },
       { injector: this.injector },
@@ -296,8 +324,6 @@ export class ClaimsDeclaration extends BaseClass {
   }
 
   private endSendingGuards(): void {
-    this.watchSendArea?.disconnect();
-    this.watchSendArea = null;
     this.releaseBackButton?.();
     this.releaseBackButton = null;
     const nav = this.host.closest('ion-nav');
