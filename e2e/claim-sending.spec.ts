@@ -114,6 +114,10 @@ test.describe('a claim being sent, on the smallest phone', () => {
   }) => {
     test.slow();
     const name = await toAgreedDeclaration(page, 'UK');
+    // Cancel is made ahead while the member reads: neither shown nor reachable until Submit.
+    await expect(declaration(page).locator('.sending .cancel-button')).toBeAttached();
+    await expect(declaration(page).locator('.sending')).toBeHidden();
+    await expect(cancelButton(page)).toHaveCount(0);
     const hold = await holdFirstPost(page);
     await submitButton(page).click();
     const first = await hold.firstRequest;
@@ -148,6 +152,7 @@ test.describe('a claim being sent, on the smallest phone', () => {
     await expect(submitButton(page)).toBeEnabled();
     await expect(submitButton(page)).toHaveAccessibleName('Submit');
     await expect(progressBar(page)).toHaveCount(0);
+    await expect(cancelButton(page)).toHaveCount(0);
     await noDialog(page);
     hold.release();
     expect(await keptClaims(name)).toEqual([]);

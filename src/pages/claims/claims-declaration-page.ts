@@ -87,7 +87,7 @@ export class ClaimsDeclaration extends BaseClass {
   private sending: AbortController | null = null;
   private releaseBackButton: (() => void) | null = null;
   private swipeBefore: boolean | undefined;
-  private watchSendArea: ResizeObserver | null = null;
+  private sendAreaWatch: ResizeObserver | null = null;
   /** Set from the moment the leave question is asked until it is answered. */
   private asking = false;
   private leaveQuestion: HTMLIonAlertElement | null = null;
@@ -109,6 +109,11 @@ export class ClaimsDeclaration extends BaseClass {
   readonly optIn = signal(false);
   readonly agreeDeclaration = signal(false);
   readonly submitting = signal(false);
+  /**
+   * The sending state's controls (Cancel, the spinner) have been made, hidden: from then on Submit only
+   * shows them, rather than making them in the frame that must show the tap took.
+   */
+  protected readonly sendingAhead = signal(false);
   /**
    * How much of the claim has been sent while submitting: 0 when it starts, null while the browser
    * reports a size it does not know.
@@ -140,6 +145,7 @@ export class ClaimsDeclaration extends BaseClass {
       // A screen that goes leaves nothing being sent behind it, which could arrive after a resend.
       this.sending?.abort();
       this.endSendingGuards();
+      this.sendAreaWatch?.disconnect();
     });
     void this.loadDeclaration().finally(() => {
       if (!this.destroyed) this.ready.set(true);
@@ -148,7 +154,9 @@ export class ClaimsDeclaration extends BaseClass {
 
   /**
    * On the screen: while the member reads, the pictures' bytes are made, one picture a task, and then
-   * the thank-you screen, hidden, so that the claim's reply only has to slide it in.
+   * the thank-you screen, which is staged hidden in the stack at once. Its controls then start and draw
+   * while the member reads, rather than in the frames the claim's post and reply need, and the reply
+   * only has to slide it in.
    */
   ionViewDidEnter(): void {
     const { images = [], image } = this.claims.getFormData();
@@ -157,7 +165,11 @@ export class ClaimsDeclaration extends BaseClass {
       if (this.destroyed || this.submitting()) return;
       const picture = pending.shift();
       if (picture === undefined) {
-        void this.thanksAhead.prepare(CLAIM_SCREENS.ClaimsComplete);
+        void this.thanksAhead.prepare(CLAIM_SCREENS.ClaimsComplete).then(() => {
+          if (this.destroyed) return;
+          this.thanksAhead.stage();
+          setTimeout(() => this.makeSendingAhead());
+        });
         return;
       }
       this.bytesOf(picture);
@@ -244,7 +256,8 @@ export class ClaimsDeclaration extends BaseClass {
       await this.openScreen(CLAIM_SCREENS.ClaimsComplete);
       return;
     }
-    // Not sent: the claim, its pictures and the agreement stay as they are, ready for another try.
+    // Not sent: the claim, its pictures and the agreement stay as they are, ready for another try. The
+    // thank-you screen leaves the page until that try's body has gone out.
     this.thanksAhead.unstage();
     this.submitting.set(false);
     this.progress.set(null);
@@ -255,7 +268,8 @@ export class ClaimsDeclaration extends BaseClass {
   private onProgress(progress: UploadProgress): void {
     const share = sentShare(progress);
     this.progress.set(share);
-    // All of it has gone out: while the server takes it, the thank-you screen is readied in its place.
+    // All of it has gone out: a thank-you screen not staged (Submit tapped before it was made, or a try
+    // after one not taken) is readied in its place while the server takes the claim.
     if (share === 1) this.thanksAhead.stage();
   }
 
@@ -274,15 +288,35 @@ export class ClaimsDeclaration extends BaseClass {
       this.swipeBefore = nav.swipeGesture;
       nav.swipeGesture = false;
     }
-    // The progress row grows once drawn (and again when its words wrap): each size it takes is shown.
+    if (!this.sendAreaWatch) this.watchSendArea();
+  }
+
+  /** The sending state's controls, made hidden while the member reads (when Submit was not faster). */
+  private makeSendingAhead(): void {
+    if (this.destroyed || this.submitting()) return;
+    this.sendingAhead.set(true);
+    this.watchSendArea();
+  }
+
+  /**
+   * From the next frame on, Submit and the progress under it are brought into view whenever the area
+   * changes size while the claim is sent: the progress row grows once shown, and again when its words
+   * wrap.
+   */
+  private watchSendArea(): void {
     afterNextRender(
       {
         read: () => {
           const area = this.sendArea()?.nativeElement;
-          if (!area || !this.sending) return;
-          if (typeof ResizeObserver === 'undefined') return this.revealSending();
-          this.watchSendArea = new ResizeObserver(() => this.revealSending());
-          this.watchSendArea.observe(area);
+          if (!area || this.destroyed || this.sendAreaWatch) return;
+          if (typeof ResizeObserver === 'undefined') {
+            if (this.sending) this.revealSending();
+            return;
+          }
+          this.sendAreaWatch = new ResizeObserver(() => {
+            if (this.sending) this.revealSending();
+          });
+          this.sendAreaWatch.observe(area);
         },
       },
       { injector: this.injector },
@@ -290,8 +324,6 @@ export class ClaimsDeclaration extends BaseClass {
   }
 
   private endSendingGuards(): void {
-    this.watchSendArea?.disconnect();
-    this.watchSendArea = null;
     this.releaseBackButton?.();
     this.releaseBackButton = null;
     const nav = this.host.closest('ion-nav');

@@ -77,12 +77,16 @@ export class ClaimsOver500 extends BaseClass {
   }
 
   /**
-   * On the screen: once it has been drawn, the confirmation screen is made ahead, hidden, so that the
-   * request's reply only has to slide it in.
+   * On the screen: once it has been drawn, the confirmation screen is made ahead and staged hidden in
+   * the stack, so that its controls draw while the member types and the request's reply only has to
+   * slide it in.
    */
   ionViewDidEnter(): void {
     setTimeout(() => {
-      if (!this.destroyed) void this.confirmationAhead.prepare(CLAIM_SCREENS.ClaimsOverCompleted);
+      if (this.destroyed) return;
+      void this.confirmationAhead.prepare(CLAIM_SCREENS.ClaimsOverCompleted).then(() => {
+        if (!this.destroyed) this.confirmationAhead.stage();
+      });
     });
   }
 
@@ -116,7 +120,9 @@ export class ClaimsOver500 extends BaseClass {
       await this.openScreen(CLAIM_SCREENS.ClaimsOverCompleted);
       return;
     }
-    // Not sent: the name and address stay, and Submit takes them again.
+    // Not sent: the name and address stay, and Submit takes them again. The confirmation leaves the
+    // page; the next reply slides it in from outside.
+    this.confirmationAhead.unstage();
     this.buttonDisabled.set(false);
     await this.failure.tell(outcome, { developmentAlert: false });
   }

@@ -6,6 +6,7 @@ interface State {
   busy?: boolean;
   disabled?: boolean;
   secondShown?: boolean;
+  spinnerAhead?: boolean;
 }
 
 function render(state: State) {
@@ -45,6 +46,17 @@ describe('TwoLabelButton', () => {
       expect(pressed).toHaveBeenCalledTimes(refuses ? 0 : 1);
     },
   );
+
+  it('a spinner made ahead stays out of sight until the button is busy, then turns', () => {
+    const ahead = render({ spinnerAhead: true });
+    expect(ahead.spinner?.classList).toContain('waiting');
+    expect(ahead.spoken).toEqual(['app.search']);
+    ahead.fixture.componentRef.setInput('busy', true);
+    ahead.fixture.detectChanges();
+    const host: HTMLElement = ahead.fixture.nativeElement;
+    expect(host.querySelector('ion-spinner')).toBe(ahead.spinner);
+    expect(ahead.spinner?.classList).not.toContain('waiting');
+  });
 
   it('keeps the class by which a screen finds it, and marks the busy and refusing looks', () => {
     expect(render({ busy: true }).button.className).toMatch(

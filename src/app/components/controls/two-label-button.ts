@@ -34,8 +34,12 @@ export type SpinnerName = 'crescent' | 'circles' | 'dots' | 'lines';
               first() | translate
             }}</span>
             <span class="label second" [attr.aria-hidden]="!showSecond()">
-              @if (busy()) {
-                <ion-spinner [name]="spinner()" aria-hidden="true"></ion-spinner>
+              @if (busy() || spinnerAhead()) {
+                <ion-spinner
+                  [name]="spinner()"
+                  [class.waiting]="!busy()"
+                  aria-hidden="true"
+                ></ion-spinner>
               }
               {{ second() | translate }}
             </span>
@@ -57,6 +61,11 @@ export class TwoLabelButton {
   /** Taps refused, first label shown (unless busy). */
   readonly disabled = input(false);
   readonly spinner = input<SpinnerName>('crescent');
+  /**
+   * The spinner is made now and kept out of the layout until `busy`: a screen whose button turns busy
+   * in the tap that starts its request then only shows it, rather than making it in that tap's frame.
+   */
+  readonly spinnerAhead = input(false);
   readonly collapsed = input(false);
   readonly warning = input(false);
   /** Class of the button itself, by which a screen's tests find it. */
