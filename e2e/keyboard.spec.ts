@@ -14,7 +14,7 @@ import {
 import { choose } from './drop-down';
 import { END_SCREENS, submitButton } from './claim-end';
 import { expect, settled, startApp, test } from './fixtures';
-import { KeyboardLayout, expectShown, fingerTap, showKeyboard } from './keyboard';
+import { KeyboardLayout, expectShown, fingerTap, scrollsStill, showKeyboard } from './keyboard';
 import { screen } from './search-form';
 
 const { member, payment } = CLAIM_SCREENS;
@@ -173,6 +173,68 @@ for (const form of FORMS) {
   });
 }
 
+/** Scrolls the over-limit request to its end at once, as a member's swipe would. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await screen(page, overLimit)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      const element = content as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
+      await element.scrollToBottom(0);
+    });
+}
+
+/**
+ * The pixels between the bottom of `control` and the end of what its screen shows: the bottom of its
+ * content, or `keyboardTop` above it; negative when the control reaches below.
+ */
+async function roomBelow(control: Locator, keyboardTop: number): Promise<number> {
+  return control.evaluate((element, limit) => {
+    // The control may sit in a shadow root inside the content.
+    let content: Element | null = element;
+    while (content && content.localName !== 'ion-content') {
+      content = content.parentElement ?? ((content.getRootNode() as ShadowRoot).host || null);
+    }
+    const end = Math.min(limit, content?.getBoundingClientRect().bottom ?? limit);
+    return Math.round(end - element.getBoundingClientRect().bottom);
+  }, keyboardTop);
+}
+
+test.describe('the field being typed into', () => {
+  test.use({ locale: 'en-GB' });
+
+  for (const layout of LAYOUTS) {
+    test(`tapped again after the member scrolled it half under a keyboard that ${layout}, shows whole again`, async ({
+      page,
+    }) => {
+      await startApp(page);
+      await openEditor(page, false);
+      const field = typedFields(page, 'claim-details').last();
+      await field.click();
+      const keyboard = await showKeyboard(page, layout);
+      await expectShown(rowOf(field), keyboard.top);
+
+      // The member drags the form down until the middle of the field lies just above the keyboard,
+      // its lower half and the rest of its row under it.
+      await field.evaluate(async (input, top) => {
+        const content = input.closest('ion-content') as HTMLElement & {
+          getScrollElement(): Promise<HTMLElement>;
+        };
+        const scroller = await content.getScrollElement();
+        const box = input.getBoundingClientRect();
+        scroller.scrollBy({ top: (box.top + box.bottom) / 2 - (top - 4), behavior: 'instant' });
+      }, keyboard.top);
+      await scrollsStill(page);
+      await expect
+        .poll(() => rowOf(field).evaluate((row) => row.getBoundingClientRect().bottom))
+        .toBeGreaterThan(keyboard.top);
+      await fingerTap(page, field);
+      await expect(field).toBeFocused();
+      await expectShown(rowOf(field), keyboard.top);
+      await keyboard.hide();
+    });
+  }
+});
+
 test.describe('the end of a form', () => {
   test.use({ locale: 'en-GB' });
 
@@ -187,24 +249,19 @@ test.describe('the end of a form', () => {
       await textField(page, overLimit, 'Name').fill('Ana Lim');
       const email = textField(page, overLimit, 'Email');
       await email.fill('ana@example.com');
+      const submit = submitButton(page, overLimit);
+      // Without a keyboard, the form's end lies this far above the end of its screen.
+      await scrollToEnd(page);
+      const endRoom = await roomBelow(submit, Infinity);
       await email.click();
       const keyboard = await showKeyboard(page, layout);
       await expectShown(rowOf(email), keyboard.top);
 
-      // The member scrolls to the end of the form: Submit comes out above the keyboard.
-      await screen(page, overLimit)
-        .locator('ion-content')
-        .evaluate(async (content) => {
-          const element = content as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
-          await element.scrollToBottom(0);
-        });
-      const submit = submitButton(page, overLimit);
-      await expect
-        .poll(async () => {
-          const box = await submit.boundingBox();
-          return box && box.y + box.height <= keyboard.top;
-        })
-        .toBe(true);
+      // The member scrolls to the end of the form: Submit comes out above the keyboard, with no
+      // more room under it than without the keyboard.
+      await scrollToEnd(page);
+      await expect.poll(() => roomBelow(submit, keyboard.top)).toBeGreaterThanOrEqual(0);
+      await expect.poll(() => roomBelow(submit, keyboard.top)).toBeLessThanOrEqual(endRoom);
       await fingerTap(page, submit);
       await expect(screen(page, overCompleted)).toBeVisible();
       await keyboard.hide();

@@ -42,10 +42,10 @@ const TEXT_INPUTS = new Set(['text', 'email', 'tel', 'number', 'search', 'url', 
 /**
  * Keeps the field being typed into in the visible part of its screen: above the keyboard and below
  * the header, with its label. It scrolls the field's content at once (no animation that could still
- * be moving when the next tap lands), when the field takes the focus, when the keyboard opens or
- * changes, and when the window or the content changes size. Nothing moves while a finger or the
- * mouse is pressed: what would have moved waits for the release, so a press always ends on what it
- * began on. Losing the focus moves nothing.
+ * be moving when the next tap lands), when the field takes the focus or is tapped again, when the
+ * keyboard opens or changes, and when the window, the content or its scroller changes size. Nothing
+ * moves while a finger or the mouse is pressed: what would have moved waits for the release, so a
+ * press always ends on what it began on. Losing the focus moves nothing.
  *
  * A keyboard laid over the window, rather than shortening it, covers the content's end; the content
  * then gets that much room at its end (`--keyboard-offset`), until the keyboard closes.
@@ -57,6 +57,12 @@ export class FocusScroll {
 
   private field: HTMLElement | null = null;
   private content: HTMLIonContentElement | null = null;
+  /**
+   * The content's scroller, watched apart from the content itself: its box can change after the
+   * content's has (the app's root shrunk above a keyboard, the tab bar hidden), and the field is
+   * then placed again.
+   */
+  private scroller: HTMLElement | null = null;
   /** The content given room at its end for a keyboard laid over it. */
   private padded: HTMLIonContentElement | null = null;
   /** A placing is waiting for the press under way to end. */
@@ -69,6 +75,13 @@ export class FocusScroll {
     watchPresses();
     document.addEventListener('focusin', (event) => this.onFocus(event.target), true);
     document.addEventListener('focusout', (event) => this.onBlur(event.target), true);
+    // A tap on the field already being typed into shows it whole again, as its first tap did: the
+    // member may have scrolled it partly out of sight since.
+    document.addEventListener(
+      'click',
+      (event) => this.field && event.target === this.field && this.request(),
+      true,
+    );
     window.addEventListener('resize', () => this.request());
     window.visualViewport?.addEventListener('resize', () => this.request());
     this.keyboard.watch(() => this.request());
@@ -81,7 +94,7 @@ export class FocusScroll {
     const content = target.closest('ion-content');
     this.field = target;
     if (content !== this.content) {
-      if (this.content) this.resized.unobserve(this.content);
+      this.unwatch();
       this.content = content;
       if (content) this.resized.observe(content);
     }
@@ -91,8 +104,13 @@ export class FocusScroll {
   private onBlur(target: EventTarget | null): void {
     if (target !== this.field) return;
     this.field = null;
+    this.unwatch();
+  }
+
+  private unwatch(): void {
     if (this.content) this.resized.unobserve(this.content);
-    this.content = null;
+    if (this.scroller) this.resized.unobserve(this.scroller);
+    this.content = this.scroller = null;
   }
 
   /** Places the field now, or once the press under way has ended. */
@@ -111,7 +129,12 @@ export class FocusScroll {
     const { field, content } = this;
     if (!field || !content || !field.isConnected) return;
     const scroller = await content.getScrollElement();
-    if (this.field !== field) return;
+    if (this.field !== field || this.content !== content) return;
+    if (scroller !== this.scroller) {
+      if (this.scroller) this.resized.unobserve(this.scroller);
+      this.scroller = scroller;
+      this.resized.observe(scroller, { box: 'border-box' });
+    }
     if (pressing()) return this.request();
     const overlap = this.keyboard.overlap();
     const box = scroller.getBoundingClientRect();
