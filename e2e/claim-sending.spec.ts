@@ -166,6 +166,27 @@ test.describe('a claim being sent, on the smallest phone', () => {
   });
 });
 
+test.describe('a claim sent from the keyboard', () => {
+  test('the focus goes from Submit to Cancel while it is sent, and back to Submit once it is stopped', async ({
+    page,
+  }) => {
+    await toAgreedDeclaration(page, 'UK');
+    const hold = await holdFirstPost(page);
+    await submitButton(page).focus();
+    await page.keyboard.press('Enter');
+    await hold.firstRequest;
+    await expect(submitButton(page)).toBeDisabled();
+    await expect(cancelButton(page)).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(cancelButton(page)).toHaveCount(0);
+    await expect(submitButton(page)).toBeEnabled();
+    await expect(submitButton(page)).toBeFocused();
+    hold.release();
+    await noDialog(page);
+  });
+});
+
 const LEAVING = [
   { answer: 'Stay', lang: 'en', how: "the screen's back" },
   { answer: 'Leave', lang: 'zh', how: "Android's back button" },

@@ -227,6 +227,9 @@ test.describe('the field being typed into', () => {
       await expect
         .poll(() => rowOf(field).evaluate((row) => row.getBoundingClientRect().bottom))
         .toBeGreaterThan(keyboard.top);
+      // In the iOS look, Ionic moves the field out of sight while its content scrolls, and shows a
+      // copy in its place: the field is back once the scroll has ended.
+      await expect(field).toBeInViewport();
       await fingerTap(page, field);
       await expect(field).toBeFocused();
       await expectShown(rowOf(field), keyboard.top);

@@ -20,6 +20,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ClaimOutcome, InsurerApi } from '../../app/api/insurer-api';
 import { ServerHttp } from '../../app/api/server-http';
 import { BaseClass } from '../../app/base';
+import { focusControl } from '../../app/components/controls/focus-control';
 import { TwoLabelButton } from '../../app/components/controls/two-label-button';
 import { DeclarationDocument } from '../../app/components/declaration/declaration-document';
 import { declarationPath } from '../../app/components/declaration/declaration-file';
@@ -224,7 +225,9 @@ export class ClaimsDeclaration extends BaseClass {
 
   async onNextClick(): Promise<void> {
     if (!this.agreeDeclaration() || this.submitting()) return;
+    const focused = this.sendArea()?.nativeElement.contains(document.activeElement) === true;
     this.submitting.set(true);
+    if (focused) this.focusCancelOnceShown();
     // Nothing sent yet: the bar starts empty rather than running, which would keep the page busy.
     this.progress.set(0);
     this.claims.set('optin', this.optIn() ? '1' : '0');
@@ -289,6 +292,26 @@ export class ClaimsDeclaration extends BaseClass {
       nav.swipeGesture = false;
     }
     if (!this.sendAreaWatch) this.watchSendArea();
+  }
+
+  /**
+   * Submit, which had the focus, refuses while the claim is sent and so loses it: Cancel takes it, once
+   * the sending state has been painted, so a keyboard or a screen reader stays where the member is.
+   */
+  private focusCancelOnceShown(): void {
+    afterNextRender(
+      {
+        write: () =>
+          setTimeout(() => {
+            const area = this.sendArea()?.nativeElement;
+            if (!area || !this.submitting() || this.destroyed) return;
+            const active = document.activeElement;
+            if (active !== null && active !== document.body && !area.contains(active)) return;
+            focusControl(area.querySelector<HTMLElement>('.sending .cancel-button'));
+          }),
+      },
+      { injector: this.injector },
+    );
   }
 
   /** The sending state's controls, made hidden while the member reads (when Submit was not faster). */

@@ -1,7 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { focusControl } from './focus-control';
 
 export type SpinnerName = 'crescent' | 'circles' | 'dots' | 'lines';
 
@@ -10,7 +20,9 @@ export type SpinnerName = 'crescent' | 'circles' | 'dots' | 'lines';
  * to no height (0.35 s). `busy` shows the second label with a spinner and refuses taps, as a button
  * whose request is under way; `disabled` refuses taps with the first label. Both stay readable: the
  * label keeps its full contrast, only the colours change. `warning` gives it the red look of a step
- * that asks to be confirmed.
+ * that asks to be confirmed. A press that makes it refuse takes the focus off it (a disabled button
+ * cannot keep it); when it accepts again on a screen still in front, it takes the focus back, unless
+ * something else has it.
  */
 @Component({
   selector: 'two-label-button',
@@ -76,7 +88,53 @@ export class TwoLabelButton {
   protected readonly showSecond = computed(() => this.secondShown() || this.busy());
   protected readonly refuses = computed(() => this.busy() || this.disabled());
 
-  protected onClick(): void {
-    if (!this.refuses()) this.press.emit();
+  private readonly button = viewChild.required(IonButton, { read: ElementRef<HTMLElement> });
+  /** The button had the focus when it was last pressed. */
+  private pressedFocused = false;
+  /** That press made it refuse, which took the focus off it. */
+  private focusOwed = false;
+
+  constructor() {
+    afterRenderEffect({
+      write: () => {
+        if (this.refuses()) {
+          this.focusOwed = this.pressedFocused;
+          this.pressedFocused = false;
+          return;
+        }
+        const owed = this.focusOwed;
+        this.focusOwed = this.pressedFocused = false;
+        // Once the frame is drawn: the native button has been enabled by then, and the browser has
+        // dropped to the page a focus held by what took it over and has gone out of sight since.
+        if (owed) requestAnimationFrame(() => setTimeout(() => this.takeDroppedFocus()));
+      },
+    });
   }
+
+  private takeDroppedFocus(): void {
+    const active = document.activeElement;
+    if (this.refuses() || (active !== null && active !== document.body)) return;
+    const button = this.button().nativeElement;
+    if (onFrontScreen(button)) focusControl(button);
+  }
+
+  protected onClick(): void {
+    if (this.refuses()) return;
+    this.pressedFocused = this.button().nativeElement.contains(document.activeElement);
+    this.press.emit();
+  }
+}
+
+/**
+ * Whether the element's screen is the one in front of its stack: not hidden, and no screen pushed
+ * after it (a screen staged out of reach, made ahead, does not count).
+ */
+function onFrontScreen(element: HTMLElement): boolean {
+  const page = element.closest('.ion-page');
+  if (!page) return element.isConnected;
+  if (page.classList.contains('ion-page-hidden')) return false;
+  for (let next = page.nextElementSibling; next; next = next.nextElementSibling) {
+    if (next.classList.contains('ion-page') && !(next as HTMLElement).inert) return false;
+  }
+  return true;
 }
