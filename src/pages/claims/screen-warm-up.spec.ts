@@ -55,8 +55,10 @@ describe('warmUp', () => {
 
   it('takes the frame down when the screen cannot be created', async () => {
     TestBed.configureTestingModule({});
+    const before = [...document.body.children];
     // No provider of the stack: the screen's creation throws.
     await expect(warmUp(WarmScreen, TestBed.inject(Injector))).rejects.toThrow();
-    expect(document.body.querySelector('div[aria-hidden="true"]')).toBeNull();
+    // Whatever else the page holds, the frame added for the screen is gone again.
+    expect([...document.body.children]).toEqual(before);
   });
 });
