@@ -388,16 +388,18 @@ test.describe('member and patient', () => {
     await expectAccessible(page);
 
     await nextButton(page, member).click();
-    expect(await markedFields(page, member)).toEqual([
-      'reason',
-      'treatmentCountry',
-      'treatmentDate',
-      'claimCurrency',
-      'reimbursedCurrency',
-      'claimedAmount',
-      'serviceType',
-      'isAccident',
-    ]);
+    await expect
+      .poll(() => markedFields(page, member))
+      .toEqual([
+        'reason',
+        'treatmentCountry',
+        'treatmentDate',
+        'claimCurrency',
+        'reimbursedCurrency',
+        'claimedAmount',
+        'serviceType',
+        'isAccident',
+      ]);
     await expect(row(page, member, 'reason')).toBeInViewport();
     await expect(row(page, member, 'planholderName')).not.toBeInViewport();
     await expect(screen(page, payment)).toHaveCount(0);
@@ -406,7 +408,7 @@ test.describe('member and patient', () => {
     // The third party insurers text may stay empty; the member's new entries replace the saved ones.
     await textField(page, member, "Planholder's name").fill('New Planholder');
     await fillMember(page, treatmentEntries(TAVIMO_MEMBER));
-    expect(await markedFields(page, member)).toEqual([]);
+    await expect.poll(() => markedFields(page, member)).toEqual([]);
     await memberNext(page);
     expect(await savedDetails(page)).toEqual({
       step1: { ...SAVED_MEMBER, planholderName: 'New Planholder' },
@@ -425,7 +427,7 @@ test.describe('member and patient', () => {
     );
     await fillMember(page, { ...LUMENO_MEMBER, texts: Object.fromEntries(withoutTel) });
     await nextButton(page, member).click();
-    expect(await markedFields(page, member)).toEqual(['tel']);
+    await expect.poll(() => markedFields(page, member)).toEqual(['tel']);
     await expect(row(page, member, 'tel')).toBeInViewport();
     await expect(row(page, member, 'planholderName')).not.toBeInViewport();
     await expectAccessible(page);
@@ -455,7 +457,7 @@ test.describe('member and patient', () => {
     await pressAndHear(page, member, nextButton(page, member), '1 field needs attention');
     // The mistyped address stays for the member to correct, and the field says how one looks.
     await expect(email).toHaveValue('ana@example');
-    expect(await markedFields(page, member)).toEqual(['email']);
+    await expect.poll(() => markedFields(page, member)).toEqual(['email']);
     await expectMarked(email, EMAIL_RULE);
     await expect(row(page, member, 'email')).toBeInViewport();
     await expectAccessible(page);
@@ -470,7 +472,7 @@ test.describe('member and patient', () => {
     await email.fill('ana@example.com');
     await email.blur();
     await expectUnmarked(email);
-    expect(await markedFields(page, member)).toEqual([]);
+    await expect.poll(() => markedFields(page, member)).toEqual([]);
     await memberNext(page);
     expect((await savedDetails(page))?.step1['email']).toBe('ana@example.com');
   });
@@ -487,12 +489,12 @@ test.describe('member and patient', () => {
       EN['app.include_complete_medical_information'],
     );
     await nextButton(page, member).click();
-    expect(await markedFields(page, member)).toEqual(['accidentDate']);
+    await expect.poll(() => markedFields(page, member)).toEqual(['accidentDate']);
     await expectMarked(field(page, member, 'Date of accident/injury?'), DATE_RULE);
     await expect(screen(page, payment)).toHaveCount(0);
 
     await pickDay(page, member, 'Date of accident/injury?');
-    expect(await markedFields(page, member)).toEqual([]);
+    await expect.poll(() => markedFields(page, member)).toEqual([]);
     await expectUnmarked(field(page, member, 'Date of accident/injury?'));
     await memberNext(page);
   });
@@ -530,7 +532,9 @@ test.describe('member and patient', () => {
       EN['app.costs_recoverable_description'],
     );
     await nextButton(page, member).click();
-    expect(await markedFields(page, member)).toEqual(['other', 'insurerName', 'thirdPartyDetails']);
+    await expect
+      .poll(() => markedFields(page, member))
+      .toEqual(['other', 'insurerName', 'thirdPartyDetails']);
     await expectAccessible(page);
 
     // Another physician and "No" hide the fields, and the check passes without them.
@@ -752,16 +756,18 @@ test.describe('payment', () => {
     ]);
     await expectAccessible(page);
     await pressAndHear(page, payment, nextButton(page, payment), '8 fields need attention');
-    expect(await markedFields(page, payment)).toEqual([
-      'accountName',
-      'claimCurrency',
-      'bankName',
-      'bankCode',
-      'branchCode',
-      'branchAddress',
-      'iban',
-      'routingCode',
-    ]);
+    await expect
+      .poll(() => markedFields(page, payment))
+      .toEqual([
+        'accountName',
+        'claimCurrency',
+        'bankName',
+        'bankCode',
+        'branchCode',
+        'branchAddress',
+        'iban',
+        'routingCode',
+      ]);
     await expectMarked(textField(page, payment, 'Account/payee name'), REQUIRED);
     await expectMarked(field(page, payment, 'Payment currency'), REQUIRED);
     await expectMarked(textField(page, payment, 'Branch address'), REQUIRED);
@@ -780,7 +786,7 @@ test.describe('payment', () => {
         await element.scrollToBottom(0);
       });
     await pressAndHear(page, payment, nextButton(page, payment), '2 fields need attention');
-    expect(await markedFields(page, payment)).toEqual(['bankCode', 'iban']);
+    await expect.poll(() => markedFields(page, payment)).toEqual(['bankCode', 'iban']);
     await expectUnmarked(textField(page, payment, 'Account/payee name'));
     await expect(row(page, payment, 'bankCode')).toBeInViewport();
     await expect(row(page, payment, 'accountName')).not.toBeInViewport();
@@ -900,7 +906,7 @@ test.describe('payment', () => {
       EN['app.no_cheque_in_china_message'],
     );
     await nextButton(page, payment).click();
-    expect(await markedFields(page, payment)).toEqual(['mailAddress', 'payeePhone']);
+    await expect.poll(() => markedFields(page, payment)).toEqual(['mailAddress', 'payeePhone']);
     await expectAccessible(page);
     await fillPayment(page);
     await paymentNext(page);
