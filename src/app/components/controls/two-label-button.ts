@@ -11,6 +11,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { isInFront } from '../../screen-lifetime';
 import { focusControl } from './focus-control';
 
 export type SpinnerName = 'crescent' | 'circles' | 'dots' | 'lines';
@@ -115,7 +116,7 @@ export class TwoLabelButton {
     const active = document.activeElement;
     if (this.refuses() || (active !== null && active !== document.body)) return;
     const button = this.button().nativeElement;
-    if (onFrontScreen(button)) focusControl(button);
+    if (staysInFront(button)) focusControl(button);
   }
 
   protected onClick(): void {
@@ -126,14 +127,13 @@ export class TwoLabelButton {
 }
 
 /**
- * Whether the element's screen is the one in front of its stack: not hidden, and no screen pushed
- * after it (a screen staged out of reach, made ahead, does not count).
+ * Whether the element's screen is in front and stays so: no screen has been pushed above it that is
+ * still sliding in (a screen made ahead and staged out of reach does not count).
  */
-function onFrontScreen(element: HTMLElement): boolean {
+function staysInFront(element: HTMLElement): boolean {
+  if (!isInFront(element)) return false;
   const page = element.closest('.ion-page');
-  if (!page) return element.isConnected;
-  if (page.classList.contains('ion-page-hidden')) return false;
-  for (let next = page.nextElementSibling; next; next = next.nextElementSibling) {
+  for (let next = page?.nextElementSibling; next; next = next.nextElementSibling) {
     if (next.classList.contains('ion-page') && !(next as HTMLElement).inert) return false;
   }
   return true;
