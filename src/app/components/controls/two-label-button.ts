@@ -2,8 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  afterRenderEffect,
   computed,
+  effect,
   input,
   output,
   viewChild,
@@ -96,19 +96,17 @@ export class TwoLabelButton {
   private focusOwed = false;
 
   constructor() {
-    afterRenderEffect({
-      write: () => {
-        if (this.refuses()) {
-          this.focusOwed = this.pressedFocused;
-          this.pressedFocused = false;
-          return;
-        }
-        const owed = this.focusOwed;
-        this.focusOwed = this.pressedFocused = false;
-        // Once the frame is drawn: the native button has been enabled by then, and the browser has
-        // dropped to the page a focus held by what took it over and has gone out of sight since.
-        if (owed) requestAnimationFrame(() => setTimeout(() => this.takeDroppedFocus()));
-      },
+    effect(() => {
+      if (this.refuses()) {
+        this.focusOwed = this.pressedFocused;
+        this.pressedFocused = false;
+        return;
+      }
+      const owed = this.focusOwed;
+      this.focusOwed = this.pressedFocused = false;
+      // Once the next frame is drawn: the native button has been enabled by then, and the browser has
+      // dropped to the page a focus held by what took it over and has gone out of sight since.
+      if (owed) requestAnimationFrame(() => setTimeout(() => this.takeDroppedFocus()));
     });
   }
 
