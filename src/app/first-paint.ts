@@ -26,6 +26,12 @@ export function afterFirstPaint(limit = 1000): Promise<void> {
   });
 }
 
+/** Runs `task` once the next frame has been painted: what it does then costs that frame nothing. */
+export function afterNextPaint(task: () => void): void {
+  // A task queued from a frame callback runs once that frame is on the screen.
+  requestAnimationFrame(() => setTimeout(task));
+}
+
 /** Runs `task` when the page has nothing else to do (at the latest after `timeout` ms). */
 export function whenIdle(task: () => void, timeout = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout });

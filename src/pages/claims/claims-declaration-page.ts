@@ -20,6 +20,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ClaimOutcome, InsurerApi } from '../../app/api/insurer-api';
 import { ServerHttp } from '../../app/api/server-http';
 import { BaseClass } from '../../app/base';
+import { afterNextPaint } from '../../app/first-paint';
 import { focusControl } from '../../app/components/controls/focus-control';
 import { TwoLabelButton } from '../../app/components/controls/two-label-button';
 import { DeclarationDocument } from '../../app/components/declaration/declaration-document';
@@ -299,19 +300,13 @@ export class ClaimsDeclaration extends BaseClass {
    * the sending state has been painted, so a keyboard or a screen reader stays where the member is.
    */
   private focusCancelOnceShown(): void {
-    afterNextRender(
-      {
-        write: () =>
-          setTimeout(() => {
-            const area = this.sendArea()?.nativeElement;
-            if (!area || !this.submitting() || this.destroyed) return;
-            const active = document.activeElement;
-            if (active !== null && active !== document.body && !area.contains(active)) return;
-            focusControl(area.querySelector<HTMLElement>('.sending .cancel-button'));
-          }),
-      },
-      { injector: this.injector },
-    );
+    afterNextPaint(() => {
+      const area = this.sendArea()?.nativeElement;
+      if (!area || !this.submitting() || this.destroyed) return;
+      const active = document.activeElement;
+      if (active !== null && active !== document.body && !area.contains(active)) return;
+      focusControl(area.querySelector<HTMLElement>('.sending .cancel-button'));
+    });
   }
 
   /** The sending state's controls, made hidden while the member reads (when Submit was not faster). */

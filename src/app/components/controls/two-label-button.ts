@@ -11,6 +11,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { afterNextPaint } from '../../first-paint';
 import { isInFront } from '../../screen-lifetime';
 import { focusControl } from './focus-control';
 
@@ -106,7 +107,7 @@ export class TwoLabelButton {
       this.focusOwed = this.pressedFocused = false;
       // Once the next frame is drawn: the native button has been enabled by then, and the browser has
       // dropped to the page a focus held by what took it over and has gone out of sight since.
-      if (owed) requestAnimationFrame(() => setTimeout(() => this.takeDroppedFocus()));
+      if (owed) afterNextPaint(() => this.takeDroppedFocus());
     });
   }
 
