@@ -10,12 +10,13 @@
 // Needs the local build (npm run build:local). BENCH_RUNS sets the runs (default 5), BENCH_PICTURES the
 // receipt pictures (default 10, 1024 x 1024). BENCH_SMOKE=1 is the quick run of `npm test`: one run with
 // one small picture, which checks that every figure can be measured and enforces no limit.
-/* global fetch, window, document, performance, requestAnimationFrame, setTimeout, XMLHttpRequest, PerformanceObserver */
+/* global fetch, window, document, performance, setTimeout, XMLHttpRequest, PerformanceObserver */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
+import { installPaintedWhen } from './painted-frame.mjs';
 import { findChromium } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -156,14 +157,7 @@ function instrument() {
   };
   /** The time of the first painted frame in which the state holds. */
   window.__drawn = (state, arg) =>
-    new Promise((resolve) => {
-      const check = () => {
-        if (!states[state](arg)) return requestAnimationFrame(check);
-        // A task queued from the frame callback runs once that frame has been painted.
-        setTimeout(() => resolve((window.__lastDrawn = performance.now())), 0);
-      };
-      requestAnimationFrame(check);
-    });
+    window.__paintedWhen(() => states[state](arg)).then((at) => (window.__lastDrawn = at));
 }
 
 /** Taps `target` (a locator) inside the page under CPU throttling; the time until `state` is drawn. */
@@ -306,6 +300,7 @@ async function run(browser, files) {
   const result = {};
   try {
     const page = await context.newPage();
+    await page.addInitScript(installPaintedWhen);
     await page.addInitScript(instrument);
     const cdp = await context.newCDPSession(page);
     await page.goto(`http://127.0.0.1:${port}/?ionic:mode=md`);

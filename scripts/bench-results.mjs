@@ -4,12 +4,13 @@
 // Needs the local build (npm run build:local). BENCH_RUNS sets the measured runs per size (default 7).
 // BENCH_SMOKE=1 is the quick run of `npm test`: replies of 5 and 10 records, measured once, with no
 // unmeasured run before; it checks that every figure is measured and holds no limit.
-/* global fetch, setTimeout, window, document, performance, requestAnimationFrame, Request */
+/* global fetch, setTimeout, window, document, performance, Request */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
+import { installPaintedWhen } from './painted-frame.mjs';
 import { findChromium } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -124,19 +125,14 @@ function instrument() {
     return response;
   };
   window.__firstRowPainted = () =>
-    new Promise((resolve) => {
-      const check = () => {
-        const page = document.querySelector('facilities-listing');
-        const row = page?.querySelector('facility-row ion-item');
-        const shown =
-          row &&
-          !page.classList.contains('ion-page-invisible') &&
-          row.getBoundingClientRect().height > 0;
-        if (!shown) return requestAnimationFrame(check);
-        // A task queued from the frame callback runs once that frame has been painted.
-        setTimeout(() => resolve(performance.now()), 0);
-      };
-      requestAnimationFrame(check);
+    window.__paintedWhen(() => {
+      const page = document.querySelector('facilities-listing');
+      const row = page?.querySelector('facility-row ion-item');
+      return (
+        !!row &&
+        !page.classList.contains('ion-page-invisible') &&
+        row.getBoundingClientRect().height > 0
+      );
     });
 }
 
@@ -230,6 +226,7 @@ try {
       }),
     }),
   );
+  await page.addInitScript(installPaintedWhen);
   await page.addInitScript(instrument);
   const cdp = await context.newCDPSession(page);
   await page.goto(`http://127.0.0.1:${port}/?ionic:mode=md`);

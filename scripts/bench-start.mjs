@@ -7,12 +7,13 @@
 // 1.05x of the starter in both (BENCH_LIMIT changes that); the script exits 1 when it does not.
 // Needs a build (npm run build:local, or npm run build for the release; APP_BUILD_DIR names another build
 // folder). BENCH_RUNS sets the runs (default 9).
-/* global fetch, document, performance, requestAnimationFrame, setTimeout, window, PerformanceObserver */
+/* global fetch, document, setTimeout, window, PerformanceObserver */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, devices } from '@playwright/test';
+import { installPaintedWhen } from './painted-frame.mjs';
 import { findChromium } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -83,16 +84,11 @@ function instrument(selector) {
       if (entry) done(entry.startTime);
     }).observe({ type: 'paint', buffered: true }),
   );
-  window.__visible = new Promise((done) => {
-    const check = () => {
-      const element = document.querySelector(selector);
-      const box = element?.getBoundingClientRect();
-      const page = element?.closest('.ion-page');
-      if (!box || box.height === 0 || page?.classList.contains('ion-page-invisible'))
-        return requestAnimationFrame(check);
-      setTimeout(() => done(performance.now()), 0);
-    };
-    requestAnimationFrame(check);
+  window.__visible = window.__paintedWhen(() => {
+    const element = document.querySelector(selector);
+    const box = element?.getBoundingClientRect();
+    const page = element?.closest('.ion-page');
+    return !!box && box.height > 0 && !page?.classList.contains('ion-page-invisible');
   });
 }
 
@@ -109,6 +105,7 @@ async function load(browser, name, port) {
   });
   try {
     const page = await context.newPage();
+    await page.addInitScript(installPaintedWhen);
     await page.addInitScript(instrument, subjects[name].selector);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
