@@ -616,6 +616,44 @@ test.describe('saved details editor fields', () => {
   }
 });
 
+test.describe('member screen rows', () => {
+  for (const size of ['100%', '200%']) {
+    test(`at ${size} text the names of text, date and drop-down rows stand as far below their row's top`, async ({
+      page,
+    }) => {
+      await largeText(page, size);
+      await startApp(page);
+      await toMemberScreen(page, 'AP', 'Tavimo');
+      const member = CLAIM_SCREENS.member;
+      await chooseIn(page, member, 'Currency claim incurred in', 'USD ');
+      await settled(page);
+      // Where each one-line field's name begins, from its row's top, by the kind of control.
+      const offsets = await screen(page, member)
+        .locator('[data-field]:has(ion-input, date-field, select-field)')
+        .evaluateAll((items) =>
+          items.map((item) => {
+            const label = item.querySelector(
+              '.label-text, date-field .label, select-field .label',
+            )!;
+            const range = document.createRange();
+            range.selectNodeContents(label);
+            return {
+              kind: item
+                .querySelector('ion-input, date-field, select-field')!
+                .tagName.toLowerCase(),
+              nameTop: Math.round(
+                range.getBoundingClientRect().top - item.getBoundingClientRect().top,
+              ),
+            };
+          }),
+        );
+      const byKind = new Map(offsets.map(({ kind, nameTop }) => [kind, nameTop]));
+      expect([...byKind.keys()].sort()).toEqual(['date-field', 'ion-input', 'select-field']);
+      for (const { kind, nameTop } of offsets) expect(nameTop, kind).toBe(byKind.get('ion-input'));
+    });
+  }
+});
+
 test('the amount’s currency stands on the value’s line: the amount’s name lines up with the others', async ({
   page,
 }) => {
