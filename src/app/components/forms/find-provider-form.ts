@@ -102,7 +102,6 @@ export class FindProviderFormComponent {
   readonly isIos = signal(false);
   /** Marks of a refused submit: a field shows its red line only while it is empty and unfocused. */
   protected readonly marks = new FieldMarks<FormField>(FORM_FIELDS, this.form);
-  readonly invalid = this.marks.invalid.asReadonly();
   readonly remarks = signal<'remarks' | 'remarks show'>('remarks');
   readonly buttonDisabled = signal(false);
 
