@@ -707,6 +707,15 @@ test.describe('member and patient', () => {
         await expectMarked(field(page, member, label('app.currency_incurred_in')), required);
         await expectMarked(textField(page, member, label('app.total_claimed_amount')), required);
         await expect(screen(page, member).locator('field-error p')).toHaveCount(14);
+        // A marked field's name is drawn alike whatever its control (red in the Android look).
+        const nameColours = await Promise.all(
+          ['app.planholder_name', 'app.date_of_birth', 'app.currency_incurred_in'].map((key) =>
+            screen(page, member)
+              .getByText(label(key), { exact: true })
+              .evaluate((name) => getComputedStyle(name).color),
+          ),
+        );
+        expect(new Set(nameColours).size, nameColours.join(' / ')).toBe(1);
         // The optional third party text is neither marked nor described.
         await expectUnmarked(textField(page, member, label('app.third_party_insurers')));
         await expectAccessible(page);

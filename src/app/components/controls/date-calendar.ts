@@ -11,7 +11,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -30,6 +29,7 @@ import {
   monthWeeks,
   yearsOffered,
 } from './date-grid';
+import { injectLook } from './look';
 
 /** Weeks begin on Monday, as they do in both of the app's languages. */
 const FIRST_WEEKDAY = 1;
@@ -66,8 +66,7 @@ export class DateCalendar implements OnInit {
   /** Without a chosen date: this month's days, or the list of years first (dates decades back). */
   readonly opensOn = input<'month' | 'year'>('month');
 
-  protected readonly mode: 'ios' | 'md' =
-    inject(DOCUMENT).documentElement.getAttribute('mode') === 'ios' ? 'ios' : 'md';
+  protected readonly mode = injectLook();
   protected readonly icons =
     this.mode === 'ios'
       ? { back: chevronBack, forward: chevronForward, toggle: chevronDown }

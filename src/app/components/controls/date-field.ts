@@ -15,6 +15,7 @@ import { ChooserTurn } from './chooser-turn';
 import { languageForms } from '../../language';
 import { traceSwallowed } from '../../trace';
 import { dateTextOf, isDateText, shownDate } from './date-text';
+import { injectLook } from './look';
 
 /**
  * A date field for an `ion-item`: its name above, the chosen date below, and a calendar in a dialog
@@ -30,7 +31,9 @@ import { dateTextOf, isDateText, shownDate } from './date-text';
   styleUrl: './date-field.scss',
   host: {
     '[class.has-value]': 'value() !== ""',
+    '[class.has-focus]': 'hasFocus()',
     '[class.invalid]': 'invalid()',
+    '[class.look-md]': 'mode === "md"',
   },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -58,6 +61,8 @@ export class DateField {
   readonly focusChange = output<boolean>();
 
   protected readonly isOpen = signal(false);
+  protected readonly hasFocus = signal(false);
+  protected readonly mode = injectLook();
   protected readonly locale = computed(() => languageForms(this.lang()).dateLocale);
   protected readonly date = computed(() => shownDate(this.value(), this.locale()));
   protected readonly shown = computed(() => this.date() || this.placeholder());
@@ -69,7 +74,7 @@ export class DateField {
   async open(): Promise<void> {
     if (this.isOpen() || !this.turn.take()) return;
     this.isOpen.set(true);
-    this.focusChange.emit(true);
+    this.setFocused(true);
     try {
       const modal = await this.present().finally(() => this.turn.free());
       const { data } = await modal.onDidDismiss<unknown>();
@@ -115,6 +120,11 @@ export class DateField {
   protected onFocus(focused: boolean): void {
     // While the calendar is open the field keeps counting as focused.
     if (!focused && this.isOpen()) return;
+    this.setFocused(focused);
+  }
+
+  private setFocused(focused: boolean): void {
+    this.hasFocus.set(focused);
     this.focusChange.emit(focused);
   }
 }

@@ -13,7 +13,6 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { TranslateService } from '@ngx-translate/core';
@@ -22,6 +21,7 @@ import { ChoiceSheet, OpenChoice, SelectOption } from './choice-sheet';
 import { ChooserTurn } from './chooser-turn';
 import { firstPaintDone } from '../../first-paint';
 import { traceSwallowed } from '../../trace';
+import { injectLook } from './look';
 
 /**
  * A drop-down field for an `ion-item`: its name above, the chosen entry's text below, and an action
@@ -76,8 +76,7 @@ export class SelectField {
   protected readonly expanded = signal(false);
   protected readonly painted = firstPaintDone();
   /** Ionic's look of the page, which it writes on the root element. */
-  protected readonly mode: 'ios' | 'md' =
-    inject(DOCUMENT).documentElement.getAttribute('mode') === 'ios' ? 'ios' : 'md';
+  protected readonly mode = injectLook();
   protected readonly icon = this.mode === 'ios' ? chevronExpand : caretDownSharp;
 
   /** Text of the chosen entry; '' when none is chosen or the value is not among the entries. */
