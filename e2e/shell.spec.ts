@@ -1,4 +1,4 @@
-import { Page, Request } from '@playwright/test';
+import { Locator, Page, Request } from '@playwright/test';
 import { expect, expectAccessible, goBack, startApp, storedValue, test } from './fixtures';
 
 const contentsRequests = (page: Page) => {
@@ -11,6 +11,18 @@ const contentsRequests = (page: Page) => {
 };
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+/** Presses Tab until `target` has the focus (true), or gives up after a round of the page (false). */
+async function tabTo(page: Page, target: Locator): Promise<boolean> {
+  for (let presses = 0; presses < 20; presses++) {
+    await page.keyboard.press('Tab');
+    const focused = await target.evaluate(
+      (element) => (element.getRootNode() as Document | ShadowRoot).activeElement === element,
+    );
+    if (focused) return true;
+  }
+  return false;
+}
 
 test.describe('start-up', () => {
   test.use({ locale: 'en-GB' });
@@ -113,6 +125,23 @@ test.describe('tabs and settings', () => {
     await tab(page, 'Submit a Claim').click();
     await expect(page.locator('claims-index[data-mark=kept]')).toBeVisible();
     await expect(page.locator('claims-index')).toHaveCount(1);
+  });
+
+  test('the keyboard reaches each tab in its turn, and Enter or Space chooses it', async ({
+    page,
+  }) => {
+    await startApp(page);
+    expect(await tabTo(page, tab(page, 'Submit a Claim'))).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('claims-index')).toBeVisible();
+    await expect(tab(page, 'Submit a Claim')).toHaveAttribute('aria-selected', 'true');
+    // The next tab follows it in the order, also once the bar has drawn the new choice.
+    await page.keyboard.press('Tab');
+    await expect(tab(page, 'Favourite')).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(page.locator('favourite-listing')).toBeVisible();
+    await expect(tab(page, 'Favourite')).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page);
   });
 
   test('the settings control covers the whole tab frame, and back shows the tab as it was', async ({

@@ -2,8 +2,10 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   Injector,
   Type,
+  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
@@ -50,6 +52,23 @@ type LaterTab = keyof typeof LATER_ROOTS;
 const isLaterTab = (tab: string): tab is LaterTab => Object.hasOwn(LATER_ROOTS, tab);
 
 /**
+ * Puts the tab buttons in the keyboard's order. Ionic draws each as a link without an address, which
+ * the Tab key passes over; once a button has drawn, its link takes the focus like any control, and
+ * Enter or Space on it chooses the tab (Ionic's own keys). Ionic leaves the attribute alone while the
+ * button stays enabled, and ours are never disabled.
+ */
+async function reachTabsByKeyboard(frame: HTMLElement): Promise<void> {
+  const buttons = frame.querySelectorAll<HTMLElement & { componentOnReady?(): Promise<unknown> }>(
+    'ion-tab-button',
+  );
+  for (const button of buttons) {
+    await (button.componentOnReady?.() ?? new Promise((drawn) => requestAnimationFrame(drawn)));
+    const link = button.shadowRoot?.querySelector('a');
+    if (link && !link.hasAttribute('tabindex')) link.tabIndex = 0;
+  }
+}
+
+/**
  * The three-tab frame. Each tab keeps its own screen stack; a tab's first screen is created when the
  * tab is first shown. The settings screens go on the root stack above the whole frame.
  */
@@ -78,6 +97,8 @@ export class TabsPage {
   private selected: TabName = 'facilities';
 
   constructor() {
+    const frame: HTMLElement = inject(ElementRef).nativeElement;
+    afterNextRender(() => void reachTabsByKeyboard(frame));
     this.lifetime.listen(SETTINGS_REQUESTED, () => void this.openSettings());
     void afterFirstPaint().then(() =>
       whenIdle(() => {
