@@ -686,3 +686,31 @@ test('the amount’s currency stands on the value’s line: the amount’s name 
     .poll(placement)
     .toEqual({ nameOffset: 0, currencyBeforeFigure: true, onTheFigureLine: true });
 });
+
+test.describe('large text on a narrow phone', () => {
+  test.use({ viewport: NARROW_PHONE });
+
+  test('the pre-authorisation notice, longer than the screen, is reached and scrolled from the keyboard', async ({
+    page,
+  }) => {
+    await largeText(page);
+    await startApp(page);
+    await openClaimTab(page);
+    await startClaim(page, 'AP', 'Lumeno');
+    await chooseTreatment(page, 'in-patient-under', CLAIM_SCREENS.notice);
+    const shown = screen(page, CLAIM_SCREENS.notice);
+    const scroller = shown.locator('ion-content');
+    const scrolled = () =>
+      scroller.evaluate(async (content) => {
+        type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+        const element = await (content as Content).getScrollElement();
+        return { top: element.scrollTop, room: element.scrollHeight - element.clientHeight };
+      });
+    expect((await scrolled()).room).toBeGreaterThan(0);
+    await expectAccessible(page);
+    const notice = shown.getByRole('article', { name: 'Submit a Claim' });
+    await notice.focus();
+    await page.keyboard.press('End');
+    await expect.poll(async () => (await scrolled()).top).toBeGreaterThan(0);
+  });
+});
