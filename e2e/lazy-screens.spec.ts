@@ -33,7 +33,7 @@ async function cutScreen(page: Page, element: string): Promise<() => Promise<voi
 async function expectNoConnection(page: Page, language: 'en' | 'zh_cn'): Promise<void> {
   const dialog = page.locator('ion-modal.custom-modal');
   await expect(dialog.locator('.message')).toHaveText(
-    texts(language)['app.no_internet_connection_message'],
+    texts(language)['app.screen_not_loaded_message'],
   );
   await expectAccessible(page);
   await dialog.getByRole('button', { name: /^(Close|关闭)$/ }).click();
@@ -61,6 +61,34 @@ test.describe('a screen whose code cannot be fetched', () => {
         await expect(page.locator('settings-page')).toHaveCount(0);
 
         await restore();
+        await settings.click();
+        await expect(page.locator('settings-page')).toBeVisible();
+      });
+
+      test('the settings with the connection lost since start-up: the message and its close picture, and they open once it is back', async ({
+        page,
+        context,
+      }) => {
+        // Once the first screen is shown and the page is idle, the dialog's code and picture are
+        // fetched ahead; the connection goes once everything fetched in the background is in.
+        const closePicture = page.waitForResponse(/\/close-modal[@.]/);
+        await startApp(page);
+        await closePicture;
+        await page.waitForLoadState('networkidle');
+        await context.setOffline(true);
+        const settings = screen(page, 'facilities-index').getByRole('button', {
+          name: /^(Settings|设置)$/,
+        });
+        await settings.click();
+        const close = page.locator('ion-modal.custom-modal .close img');
+        await expect(close).toBeVisible();
+        expect(
+          await close.evaluate((image: HTMLImageElement) => image.naturalWidth),
+        ).toBeGreaterThan(0);
+        await expectNoConnection(page, language);
+        await expect(page.locator('settings-page')).toHaveCount(0);
+
+        await context.setOffline(false);
         await settings.click();
         await expect(page.locator('settings-page')).toBeVisible();
       });

@@ -50,7 +50,7 @@ export type ScreenParamsArg<S> = [RequiredInput<S>] extends [never]
   : [params: ScreenParams<S>];
 
 /** Told when a screen's code cannot be fetched (the browser build without a connection). */
-export const SCREEN_NOT_LOADED_MESSAGE = 'app.no_internet_connection_message';
+export const SCREEN_NOT_LOADED_MESSAGE = 'app.screen_not_loaded_message';
 
 /**
  * Opens screens on the stack of the screen that creates it (create it in a field initializer), one at a

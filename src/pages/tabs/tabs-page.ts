@@ -103,6 +103,9 @@ export class TabsPage {
     void afterFirstPaint().then(() =>
       whenIdle(() => {
         for (const tab of Object.keys(LATER_ROOTS) as LaterTab[]) void this.loadRoot(tab);
+        // Saying that a screen could not be opened takes the dialog, whose code and picture a lost
+        // connection would keep away as well.
+        this.injector.get(MessageDialog).preload();
       }),
     );
   }

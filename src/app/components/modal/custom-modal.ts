@@ -10,6 +10,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Picture } from '../picture/picture';
+import { CLOSE_PICTURE } from './message-dialog';
 
 /** Time from the close tap to the modal's own closing, while the dimming fades. */
 export const CLOSE_DELAY_MS = 150;
@@ -31,6 +32,7 @@ export class CustomModal {
   readonly image = input<string>();
   readonly content = input.required<string>();
   readonly contentCenter = input(false);
+  protected readonly closePicture = CLOSE_PICTURE;
 
   /** True once closing has begun; a second tap then does nothing. */
   readonly dismiss = signal(false);

@@ -2,7 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { Modals } from './modals';
+import { pictureSrcset } from '../../pictures';
 import { traceSwallowed } from '../../trace';
+
+/** The picture of the dialog's close control. */
+export const CLOSE_PICTURE = 'assets/imgs/close-modal.png';
+
+/** The close picture, fetched ahead: the page draws it from its own images, with or without a connection. */
+let closeFetched: HTMLImageElement | null = null;
 
 export interface MessageOptions {
   /** Translation key of the heading. */
@@ -28,6 +35,11 @@ export class MessageDialog {
     void import('./message-overlay').catch((error: unknown) =>
       traceSwallowed('message dialog: preload', error),
     );
+    if (!closeFetched) {
+      closeFetched = new Image();
+      closeFetched.srcset = pictureSrcset(CLOSE_PICTURE);
+      closeFetched.src = CLOSE_PICTURE;
+    }
   }
 
   /** A dialog whose code cannot be loaded (the browser build without a connection) is not shown. */
