@@ -182,3 +182,63 @@ test.describe('inside China', () => {
     await expect(screen(page, 'facilities-listing')).toBeVisible();
   });
 });
+
+for (const { where, inChina, place, element, directions } of [
+  {
+    where: 'outside China',
+    inChina: false,
+    place: 'Singapore',
+    element: 'g-map',
+    directions: '.map-directions',
+  },
+  {
+    where: 'inside China',
+    inChina: true,
+    place: 'Beijing',
+    element: 'gd-map',
+    directions: '.info-directions',
+  },
+]) {
+  test.describe(`large text on a narrow phone, ${where}`, () => {
+    test.use({ viewport: { width: 320, height: 568 } });
+
+    test('an opened info box, Directions and all, fits in the map and clear of the zoom buttons', async ({
+      page,
+    }) => {
+      await page.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () =>
+          document.documentElement.style.setProperty('font-size', '200%'),
+        ),
+      );
+      await startApp(page, { inChina });
+      await searchFor(page, place);
+      await openResultsMap(page);
+      const map = screen(page, element);
+      await pins(map).first().dispatchEvent('click');
+      await expect(map.locator(directions)).toBeVisible();
+      // Measured once the map has moved the box into view.
+      const placement = () =>
+        map.evaluate((root, button) => {
+          const box = (selector: string) => root.querySelector(selector)!.getBoundingClientRect();
+          const area = box('.leaflet-container');
+          const inside = (r: DOMRect) =>
+            r.top >= area.top - 1 &&
+            r.bottom <= area.bottom + 1 &&
+            r.left >= area.left - 1 &&
+            r.right <= area.right + 1;
+          const apart = (a: DOMRect, b: DOMRect) =>
+            a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+          const popup = box('.leaflet-popup-content-wrapper');
+          return {
+            boxInMap: inside(popup),
+            directionsInMap: inside(box(button)),
+            clearOfZoom: apart(popup, box('.leaflet-control-zoom')),
+          };
+        }, directions);
+      await expect
+        .poll(placement)
+        .toEqual({ boxInMap: true, directionsInMap: true, clearOfZoom: true });
+      await expectAccessible(page);
+    });
+  });
+}

@@ -57,7 +57,9 @@
     var center = options.center instanceof LatLng ? options.center : null;
     // A new map in the same element replaces the old one.
     if (element.__qqMap) element.__qqMap.remove();
-    this.leaflet = L.map(element, { attributionControl: false, zoomControl: true });
+    // The zoom buttons sit at the bottom right, clear of an info window opened above its pin.
+    this.leaflet = L.map(element, { attributionControl: false, zoomControl: false });
+    L.control.zoom({ position: 'bottomright' }).addTo(this.leaflet);
     element.__qqMap = this.leaflet;
     this.leaflet.setView(center ? toLeaflet(center) : [0, 0], Number(options.zoom) || (center ? 16 : 2));
     element.setAttribute('data-qq-map', '');

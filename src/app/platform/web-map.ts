@@ -60,7 +60,10 @@ export async function createMap(
       title.textContent = options.title;
       const snippet = document.createElement('span');
       snippet.textContent = options.snippet;
-      box.append(title, document.createElement('br'), snippet);
+      const text = document.createElement('span');
+      text.className = 'map-info-text';
+      text.append(title, document.createElement('br'), snippet);
+      box.append(text);
       box.addEventListener('click', () => infoWindowHandler(id));
       let content: HTMLElement = box;
       if (options.directions) {
