@@ -307,6 +307,38 @@ test.describe('receipts the insurer can read', () => {
     await picturesNext(page, pictures, END_SCREENS.declaration);
   });
 
+  test.describe('at 200 % text on a 320 px wide phone', () => {
+    test.use({ viewport: { width: 320, height: 568 } });
+
+    test('the notice and its buttons keep each word on one line', async ({ page }) => {
+      await page.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () =>
+          document.documentElement.style.setProperty('font-size', '200%'),
+        ),
+      );
+      await openPictures(page);
+      await pick(page, 'gallery', ['receipt-pharmacy-blurred.png']);
+      await expect.poll(() => notices(page)).toEqual(['Looks blurred']);
+      // A word drawn on two lines has a box on each.
+      const brokenWords = await cells(page)
+        .locator('.notice-text, .notice-button')
+        .evaluateAll((elements) =>
+          elements.flatMap((element) => {
+            const text = element.firstChild;
+            if (!(text instanceof Text)) return [`${element.className}: no text`];
+            return [...text.data.matchAll(/\S+/g)].flatMap((word) => {
+              const range = document.createRange();
+              range.setStart(text, word.index);
+              range.setEnd(text, word.index + word[0].length);
+              return range.getClientRects().length > 1 ? [word[0]] : [];
+            });
+          }),
+        );
+      expect(brokenWords).toEqual([]);
+      await expectAccessible(page);
+    });
+  });
+
   test('the notice and its buttons in Chinese', async ({ page }) => {
     const zh = TEXTS.zh;
     await openPictures(page);
