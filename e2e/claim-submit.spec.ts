@@ -121,6 +121,8 @@ for (const lang of ['en', 'zh'] as const) {
       await submitButton(page).click();
       const thanks = screen(page, complete);
       await expect(thanks).toBeVisible();
+      // The sending state's Cancel went with its screen: the thank-you screen takes the focus, and is announced.
+      await expect(thanks.locator('ion-header ion-title')).toBeFocused();
       await expect(thanks.locator('img.picture')).toHaveAttribute(
         'src',
         lang === 'zh' ? 'assets/imgs/zh_cn-thank-you@2x.png' : 'assets/imgs/thank-you@2x.png',

@@ -1,4 +1,5 @@
 import { Locator, Page, Request } from '@playwright/test';
+import { startClaim } from './claim-walk';
 import { expect, expectAccessible, goBack, startApp, storedValue, test } from './fixtures';
 
 const contentsRequests = (page: Page) => {
@@ -142,6 +143,25 @@ test.describe('tabs and settings', () => {
     await expect(page.locator('favourite-listing')).toBeVisible();
     await expect(tab(page, 'Favourite')).toHaveAttribute('aria-selected', 'true');
     await expectAccessible(page);
+  });
+
+  test('a pushed screen takes the focus on its title; a tab’s first screen and a screen shown again by going back do not', async ({
+    page,
+  }) => {
+    const title = (name: string) => page.locator(name).last().locator('ion-header ion-title');
+    await startApp(page);
+    await tab(page, 'Submit a Claim').click();
+    await expect(page.locator('claims-index')).toBeVisible();
+    await expect(title('claims-index')).not.toBeFocused();
+    await startClaim(page, 'AP', 'Tavimo');
+    await expect(title('claims-step2')).toBeFocused();
+    await expectAccessible(page);
+    await goBack(page, 'claims-step2');
+    await expect(page.locator('claims-step2')).toHaveCount(0);
+    await expect(title('claims-index')).not.toBeFocused();
+    // Pushed again, the same kind of screen is a new one, and takes the focus again.
+    await startClaim(page, 'AP', 'Tavimo');
+    await expect(title('claims-step2')).toBeFocused();
   });
 
   test('the settings control covers the whole tab frame, and back shows the tab as it was', async ({

@@ -14,6 +14,7 @@ import { Global } from './global';
 import { afterFirstPaint } from './first-paint';
 import { AppLanguage } from './language';
 import { relayoutScreen } from './relayout';
+import { focusPushedScreens } from './screen-focus';
 import { BACK_DEFAULT_PRIORITY, BackButton, popFrontStack } from './platform/back-button';
 import { watchPresses } from './platform/presses';
 import { DevicePlatform } from './platform/device-platform';
@@ -45,6 +46,7 @@ export class MyApp {
     // Presses are followed from the start; the focus scrolling comes once the first screen has been
     // painted, as nothing can be typed into before, and takes a field focused by then.
     watchPresses();
+    focusPushedScreens(document);
     const injector = inject(EnvironmentInjector);
     void afterFirstPaint()
       .then(() => import('./components/forms/focus-scroll'))
