@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { deflateSync, crc32 } from 'node:zlib';
 import { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, goBack, settled, startApp, storedValue, test } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  goBack,
+  settled,
+  largeText,
+  startApp,
+  storedValue,
+  test,
+} from './fixtures';
 import { CLAIM_SCREENS, Plan, nextButton, paymentNext, toPicturesScreen } from './claim-walk';
 import { screen } from './search-form';
 import { clippedTexts, sidewaysScroll } from './text-fit';
@@ -493,11 +502,7 @@ test.describe('receipt pictures at 200 % text on a 320 px wide phone', () => {
   test('the screen is no wider than the window, and "+ Image" keeps its "+" on its line beside Delete', async ({
     page,
   }) => {
-    await page.addInitScript(() =>
-      document.addEventListener('DOMContentLoaded', () =>
-        document.documentElement.style.setProperty('font-size', '200%'),
-      ),
-    );
+    await largeText(page);
     await openPictures(page, 'AP', 'Tavimo');
     const add = screen(page, pictures).locator('ion-button.add-button');
     await addPictures(page, pictures, 'Photo Gallery', [PASSPORT, TALL]);

@@ -16,7 +16,7 @@ import {
   switchToChinese,
 } from './claim-end';
 import { keptClaims } from './claim-store';
-import { expect, expectAccessible, startApp, test } from './fixtures';
+import { expect, expectAccessible, largeText, startApp, test } from './fixtures';
 import { screen } from './search-form';
 
 const { pictures } = CLAIM_SCREENS;
@@ -311,11 +311,7 @@ test.describe('receipts the insurer can read', () => {
     test.use({ viewport: { width: 320, height: 568 } });
 
     test('the notice and its buttons keep each word on one line', async ({ page }) => {
-      await page.addInitScript(() =>
-        document.addEventListener('DOMContentLoaded', () =>
-          document.documentElement.style.setProperty('font-size', '200%'),
-        ),
-      );
+      await largeText(page);
       await openPictures(page);
       await pick(page, 'gallery', ['receipt-pharmacy-blurred.png']);
       await expect.poll(() => notices(page)).toEqual(['Looks blurred']);

@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { CLAIM_SCREENS, calendar, field, todayText, toMemberScreen } from './claim-walk';
 import { choose } from './drop-down';
-import { expect, expectAccessible, settled, startApp, test } from './fixtures';
+import { expect, expectAccessible, settled, largeText, startApp, test } from './fixtures';
 import { screen } from './search-form';
 
 const editor = (page: Page) => page.locator('claim-details');
@@ -231,11 +231,7 @@ test.describe('date picker at large text', () => {
   test('at twice the text size the calendar fits the width, and Done is reached', async ({
     page,
   }) => {
-    await page.addInitScript(() =>
-      document.addEventListener('DOMContentLoaded', () =>
-        document.documentElement.style.setProperty('font-size', '200%'),
-      ),
-    );
+    await largeText(page);
     await startApp(page);
     await openEditor(page);
     const dob = editor(page).getByRole('button', { name: /^Date of birth/ });

@@ -1,5 +1,4 @@
-import { Page } from '@playwright/test';
-import { expect, expectAccessible, startApp, test } from './fixtures';
+import { expect, expectAccessible, largeText, startApp, test } from './fixtures';
 import { choose, screen } from './search-form';
 
 for (const [locale, network, title, message, close] of [
@@ -52,15 +51,6 @@ for (const [locale, network, title, message, close] of [
       await expect(screen(page, 'facilities-index')).toBeVisible();
     });
   });
-}
-
-/** Twice the browser's text size, as a member with large system text has it. */
-async function largeText(page: Page): Promise<void> {
-  await page.addInitScript(() =>
-    document.addEventListener('DOMContentLoaded', () =>
-      document.documentElement.style.setProperty('font-size', '200%'),
-    ),
-  );
 }
 
 for (const [shape, viewport, overflows] of [

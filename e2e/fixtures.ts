@@ -75,6 +75,17 @@ export interface StartOptions {
   readonly inChina?: boolean;
 }
 
+/** The system text size enlarged (doubled unless told), as a member with large text has it. */
+export async function largeText(page: Page, size = '200%'): Promise<void> {
+  await page.addInitScript(
+    (rootSize) =>
+      document.addEventListener('DOMContentLoaded', () =>
+        document.documentElement.style.setProperty('font-size', rootSize),
+      ),
+    size,
+  );
+}
+
 /** Opens the app, with the key-value store pre-filled as a returning member's phone would have it. */
 export async function startApp(page: Page, options: StartOptions = {}): Promise<void> {
   const entries = Object.entries(options.stored ?? {}).map(([key, value]) => [

@@ -16,7 +16,7 @@ import {
   treatmentBars,
 } from './claim-walk';
 import { choose as chooseIn } from './drop-down';
-import { expect, expectAccessible, goBack, settled, startApp, test } from './fixtures';
+import { expect, expectAccessible, goBack, settled, largeText, startApp, test } from './fixtures';
 import { choose, dropDown, rows, screen, searchFor } from './search-form';
 import { textFitProblems } from './text-fit';
 
@@ -24,17 +24,6 @@ test.use({ locale: 'en-GB' });
 
 const SMALL_PHONE = { width: 375, height: 667 };
 const ON_ITS_SIDE = { width: 667, height: 375 };
-
-/** The system text size enlarged (doubled unless told), as a member with large text has it. */
-async function largeText(page: Page, size = '200%'): Promise<void> {
-  await page.addInitScript(
-    (rootSize) =>
-      document.addEventListener('DOMContentLoaded', () =>
-        document.documentElement.style.setProperty('font-size', rootSize),
-      ),
-    size,
-  );
-}
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 

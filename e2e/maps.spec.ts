@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, goBack, startApp, test } from './fixtures';
+import { expect, expectAccessible, goBack, largeText, startApp, test } from './fixtures';
 import { rows, screen, searchFor } from './search-form';
 
 const SEARCH_PATH = '/umbraco/api/Facility/GetFacilities';
@@ -205,11 +205,7 @@ for (const { where, inChina, place, element, directions } of [
     test('an opened info box, Directions and all, fits in the map and clear of the zoom buttons', async ({
       page,
     }) => {
-      await page.addInitScript(() =>
-        document.addEventListener('DOMContentLoaded', () =>
-          document.documentElement.style.setProperty('font-size', '200%'),
-        ),
-      );
+      await largeText(page);
       await startApp(page, { inChina });
       await searchFor(page, place);
       await openResultsMap(page);
